@@ -1,0 +1,7 @@
+import { DirectoryRecord } from './directory-record';
+
+/** One stored dataset: its version and its records, in stored order. */
+export interface CacheEnvelope<T extends DirectoryRecord = DirectoryRecord> {
+  version: number;
+  data: T[];
+}

@@ -1,0 +1,28 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+/** The platform's persistent store of strings (the browser's or WebView's `localStorage`). */
+export const KEY_VALUE_BACKEND = new InjectionToken<Storage>('KEY_VALUE_BACKEND', {
+  providedIn: 'root',
+  factory: () => localStorage,
+});
+
+/** The one door to the device's persistent key–value store. Every call is synchronous. */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private readonly backend = inject(KEY_VALUE_BACKEND);
+
+  /** The text stored under `key`, or null when there is none. */
+  get(key: string): string | null {
+    return this.backend.getItem(key);
+  }
+
+  /** Stores `value` under `key`; throws when the store refuses the write (for example, full). */
+  set(key: string, value: string): void {
+    this.backend.setItem(key, value);
+  }
+
+  /** Removes whatever is stored under `key`. */
+  remove(key: string): void {
+    this.backend.removeItem(key);
+  }
+}

@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { KEY_VALUE_BACKEND } from './key-value-store';
+import { PreferencesService } from './preferences-service';
+
+describe('PreferencesService', () => {
+  let backend: MemoryStorage;
+  let preferences: PreferencesService;
+  let activated: { lang: string; storedThen: string | null }[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-10T15:00:00+03:00'));
+    backend = new MemoryStorage();
+    activated = [];
+    const engine: TranslationEngine = {
+      activate: (lang) => activated.push({ lang, storedThen: backend.getItem('lang') }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: TranslationEngine, useValue: engine },
+      ],
+    });
+    preferences = TestBed.inject(PreferencesService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('when nothing is stored', () => {
+    it('answers the defaults', () => {
+      expect(preferences.getCity()).toBe('antananarivo');
+      expect(preferences.getLang()).toBe('fr');
+      expect(preferences.canDisplayLocationPrompt()).toBe(true);
+      expect(preferences.shouldFetchOnline()).toBe(true);
+    });
+  });
+
+  describe('getValue', () => {
+    it.each([
+      { stored: null, expected: 'default' },
+      { stored: '', expected: 'default' },
+      { stored: 'toamasina', expected: 'toamasina' },
+    ])('answers "$expected" when "$stored" is stored', ({ stored, expected }) => {
+      if (stored !== null) backend.setItem('city', stored);
+      expect(preferences.getValue('city', 'default')).toBe(expected);
+    });
+
+    it('answers a stored city that is no city key unchanged', () => {
+      backend.setItem('city', 'atlantis');
+      expect(preferences.getCity()).toBe('atlantis');
+    });
+  });
+
+  describe('setLang', () => {
+    it('stores a new language before it activates it', () => {
+      preferences.setLang('mg');
+      expect(activated).toEqual([{ lang: 'mg', storedThen: 'mg' }]);
+      expect(preferences.getLang()).toBe('mg');
+    });
+
+    it.each([
+      { label: 'nothing stored and French chosen', stored: null, chosen: 'fr' },
+      { label: 'English stored and chosen', stored: 'en', chosen: 'en' },
+    ])('does nothing at all with $label', ({ stored, chosen }) => {
+      if (stored) backend.setItem('lang', stored);
+      const writes = backend.writes.length;
+      preferences.setLang(chosen);
+      expect(backend.writes.length).toBe(writes);
+      expect(activated).toEqual([]);
+    });
+  });
+
+  describe('loadLang', () => {
+    it.each([
+      { stored: null, expected: 'fr' },
+      { stored: 'en', expected: 'en' },
+    ])('activates $expected when $stored is stored', ({ stored, expected }) => {
+      if (stored) backend.setItem('lang', stored);
+      preferences.loadLang();
+      expect(activated.map((a) => a.lang)).toEqual([expected]);
+    });
+  });
+
+  describe('shouldFetchOnline', () => {
+    const hoursAgo = (hours: number): string =>
+      new Date(Date.now() - hours * 3_600_000).toISOString();
+
+    it.each([
+      { label: '11 h 59 min ago', hours: 11 + 59 / 60, expected: false },
+      { label: 'exactly 12 h ago', hours: 12, expected: false },
+      { label: '12 h 1 min ago', hours: 12 + 1 / 60, expected: true },
+      { label: 'one hour ago', hours: 1, expected: false },
+      { label: 'in the future', hours: -30, expected: false },
+    ])('answers $expected when the last fetch was $label', ({ hours, expected }) => {
+      backend.setItem('last-online-fetch', hoursAgo(hours));
+      expect(preferences.shouldFetchOnline()).toBe(expected);
+    });
+
+    it.each([
+      { label: 'not a date', last: 'yesterday', expected: false },
+      { label: 'empty', last: '', expected: true },
+    ])('answers $expected when the stored instant is $label', ({ last, expected }) => {
+      backend.setItem('last-online-fetch', last);
+      expect(preferences.shouldFetchOnline()).toBe(expected);
+    });
+
+    it('takes 1 January 2025 at 00:00 Madagascar time as the default instant', () => {
+      expect(PreferencesService.defaultInstant()).toBe('2024-12-31T21:00:00.000Z');
+    });
+  });
+
+  describe('updateLastOnlineFetch', () => {
+    it('stores the present instant in the 24-character UTC form', () => {
+      preferences.updateLastOnlineFetch();
+      expect(backend.getItem('last-online-fetch')).toBe('2025-03-10T12:00:00.000Z');
+      expect(preferences.shouldFetchOnline()).toBe(false);
+    });
+  });
+
+  describe('location prompt', () => {
+    it('stays dismissed for good', () => {
+      preferences.dismissedDisplayLocationPrompt();
+      expect(backend.getItem('location-prompt-dismissed')).toBe('true');
+      expect(preferences.canDisplayLocationPrompt()).toBe(false);
+    });
+
+    it.each([
+      { stored: 'false', expected: true },
+      { stored: 'true', expected: false },
+      { stored: 'no', expected: false },
+      { stored: '', expected: true },
+    ])('answers $expected when "$stored" is stored', ({ stored, expected }) => {
+      backend.setItem('location-prompt-dismissed', stored);
+      expect(preferences.canDisplayLocationPrompt()).toBe(expected);
+    });
+  });
+});

@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import { CompareUtils } from '../core/compare-utils';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { KeyValueStore } from './key-value-store';
+
+/** The user's choices and the instants of the last online fetch and update check, as plain texts. */
+@Injectable({ providedIn: 'root' })
+export class PreferencesService {
+  static readonly CITY = 'city';
+  static readonly LANG = 'lang';
+  static readonly DISPLAY_MODE = 'display-mode';
+  static readonly LAST_ONLINE_FETCH = 'last-online-fetch';
+  static readonly LAST_UPDATE_CHECK = 'last-update-check';
+  static readonly LOCATION_PROMPT_DISMISSED = 'location-prompt-dismissed';
+
+  static readonly DEFAULT_CITY = 'antananarivo';
+  static readonly DEFAULT_LANG = 'fr';
+  static readonly DISPLAY_MODE_DAY = 'day';
+  static readonly DISPLAY_MODE_NIGHT = 'night';
+  static readonly ONLINE_FETCH_MIN_INTERVAL_HOURS = 12;
+
+  private readonly store = inject(KeyValueStore);
+  private readonly engine = inject(TranslationEngine);
+
+  /** 1 January 2025, 00:00 device local time: before any fetch, so the first start is always due. */
+  static defaultInstant(): string {
+    return new Date(2025, 0, 1).toISOString();
+  }
+
+  /** The text stored under `key`; `defaultValue` when nothing or an empty text is stored. */
+  getValue(key: string, defaultValue: string): string {
+    const value = this.store.get(key);
+    return value ? value : defaultValue;
+  }
+
+  /** Stores `value` under `key`. */
+  setValue(key: string, value: string): void {
+    this.store.set(key, value);
+  }
+
+  /** The chosen city key. */
+  getCity(): string {
+    return this.getValue(PreferencesService.CITY, PreferencesService.DEFAULT_CITY);
+  }
+
+  /** The chosen interface language. */
+  getLang(): string {
+    return this.getValue(PreferencesService.LANG, PreferencesService.DEFAULT_LANG);
+  }
+
+  /** Stores a new language, then activates it; the language already stored changes nothing. */
+  setLang(lang: string): void {
+    if (lang === this.getLang()) {
+      return;
+    }
+    // Written first, so that requests leaving while the catalogue loads already carry it.
+    this.setValue(PreferencesService.LANG, lang);
+    this.engine.activate(lang);
+  }
+
+  /** Activates the stored language. */
+  loadLang(): void {
+    this.engine.activate(this.getLang());
+  }
+
+  /** True when more than 12 hours have passed since the last online fetch. */
+  shouldFetchOnline(): boolean {
+    const last = CompareUtils.parseIso(
+      this.getValue(PreferencesService.LAST_ONLINE_FETCH, PreferencesService.defaultInstant()),
+    );
+    return (
+      CompareUtils.diffHours(new Date(), last) > PreferencesService.ONLINE_FETCH_MIN_INTERVAL_HOURS
+    );
+  }
+
+  /** Records the present instant as the last online fetch. */
+  updateLastOnlineFetch(): void {
+    this.setValue(PreferencesService.LAST_ONLINE_FETCH, new Date().toISOString());
+  }
+
+  /** True until the location prompt has been dismissed for good. */
+  canDisplayLocationPrompt(): boolean {
+    return this.getValue(PreferencesService.LOCATION_PROMPT_DISMISSED, 'false') === 'false';
+  }
+
+  /** Remembers that the location prompt must not come back. */
+  dismissedDisplayLocationPrompt(): void {
+    this.setValue(PreferencesService.LOCATION_PROMPT_DISMISSED, 'true');
+  }
+}

@@ -1,0 +1,132 @@
+import { Injectable, inject } from '@angular/core';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { CompareUtils } from '../core/compare-utils';
+import { DirectoryRecord } from '../core/directory-record';
+import { JsonEncrypterService } from './json-encrypter-service';
+import { KeyValueStore } from './key-value-store';
+
+/** How `read` narrows, orders and reshapes a dataset. */
+export interface ReadOptions<T extends DirectoryRecord, R extends DirectoryRecord = T> {
+  filter?: (record: T) => boolean;
+  comparator?: (a: T, b: T) => number;
+  transform?: (record: T) => R;
+  /** Above 0: keep at most `limit` + 1 records. 0 or below: keep all. */
+  limit?: number;
+}
+
+/** The dataset operations over the device's key–value store. Every read decodes afresh. */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  static readonly DRUGSTORE = 'drugstore';
+  static readonly ON_DUTY_DRUGSTORES = 'onduty-drugstores';
+  static readonly EMERGENCY_NUMBER = 'emergency-number';
+  static readonly HEALTH_CENTER = 'health-center';
+  static readonly POST = 'post';
+
+  private readonly codec = inject(JsonEncrypterService);
+  private readonly store = inject(KeyValueStore);
+
+  /** True when anything is stored under the key. */
+  isDefined(key: string): boolean {
+    return this.store.get(key) !== null;
+  }
+
+  /** True when the key is defined and its dataset has no records; an absent key is not empty. */
+  isEmpty(key: string): boolean {
+    return this.isDefined(key) && this.decode(key).data.length === 0;
+  }
+
+  /** The dataset under `key`, filtered, sorted, transformed and limited; absent: version 0, no records. */
+  read<T extends DirectoryRecord, R extends DirectoryRecord = T>(
+    key: string,
+    options: ReadOptions<T, R> = {},
+  ): CacheEnvelope<R> {
+    if (!this.isDefined(key)) {
+      return { version: 0, data: [] };
+    }
+    const envelope = this.decode<T>(key);
+    const { filter, comparator, transform, limit = -1 } = options;
+    let records = filter ? envelope.data.filter((record) => filter(record)) : envelope.data;
+    if (comparator) {
+      records = CompareUtils.stableSort(records, comparator);
+    }
+    let result = transform ? records.map((record) => transform(record)) : (records as unknown as R[]);
+    // A limit of n keeps n + 1 records: callers count on the extra one to know there is more.
+    if (limit > 0 && result.length > limit) {
+      result = result.slice(0, limit + 1);
+    }
+    return { version: envelope.version, data: result };
+  }
+
+  /** Stores the value's encoding under `key`, replacing what was there. Throws when refused. */
+  save(key: string, value: unknown): void {
+    this.store.set(key, this.codec.stringify(value));
+  }
+
+  /** Appends the records whose ids are not stored yet; the version stays as it was. */
+  saveAll<T extends DirectoryRecord>(key: string, records: readonly T[]): void {
+    const envelope = this.read<T>(key);
+    const storedIds = new Set(envelope.data.map((record) => record.id));
+    for (const record of records) {
+      if (!storedIds.has(record.id)) {
+        envelope.data.push(record);
+      }
+    }
+    this.save(key, envelope);
+  }
+
+  /** The first stored record with this id, or none. */
+  get<T extends DirectoryRecord>(key: string, id: string): T | undefined {
+    return this.read<T>(key, { filter: (record) => record.id === id }).data[0];
+  }
+
+  /** The first stored record with this id after the transform, or none. */
+  getById<T extends DirectoryRecord, R extends DirectoryRecord = T>(
+    key: string,
+    id: string,
+    transform?: (record: T) => R,
+  ): R | undefined {
+    return this.read<T, R>(key, { filter: (record) => record.id === id, transform }).data[0];
+  }
+
+  /**
+   * Seeds `key` with `envelope`: a stored dataset of a lower version (or none) is replaced whole;
+   * otherwise the seed records whose ids are missing are appended and the version stays.
+   * A stored value that no longer decodes counts as absent, so the seed replaces it.
+   */
+  apply<T extends DirectoryRecord>(key: string, envelope: CacheEnvelope<T>): void {
+    let storedVersion: number;
+    try {
+      storedVersion = this.read<T>(key).version;
+    } catch {
+      console.warn(`Stored dataset "${key}" could not be read; seeding it anew.`);
+      storedVersion = 0;
+    }
+    if (storedVersion < envelope.version) {
+      this.store.remove(key);
+      this.save(key, envelope);
+    } else {
+      this.saveAll(key, envelope.data);
+    }
+  }
+
+  /** Replaces the dataset's records with `records`, keeping its version (0 when absent). */
+  cache<T extends DirectoryRecord>(key: string, records: readonly T[]): void {
+    const envelope = this.read<T>(key);
+    this.save(key, { version: envelope.version, data: records });
+  }
+
+  /** Empties the dataset, keeping its version. */
+  clear(key: string): void {
+    this.cache(key, []);
+  }
+
+  private decode<T extends DirectoryRecord>(key: string): CacheEnvelope<T> {
+    const value = this.codec.parse(this.store.get(key));
+    if (typeof value !== 'object' || value === null || !Array.isArray((value as CacheEnvelope).data)) {
+      throw new Error(`Stored dataset "${key}" is not a dataset`);
+    }
+    const { version, data } = value as CacheEnvelope<T>;
+    return { version: typeof version === 'number' ? version : 0, data };
+  }
+}
