@@ -2,3 +2,10 @@
 if (new Date(2025, 0, 1).getTimezoneOffset() !== -180) {
   throw new Error('Unit tests must run with TZ=Indian/Antananarivo (UTC+3)');
 }
+
+// Spies and fake clocks of one test never leak into the next.
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  localStorage.clear();
+});

@@ -91,11 +91,13 @@ describe('CompareUtils', () => {
 
     it('gives the same order for the same input every time', () => {
       const names = Array.from({ length: 200 }, (_, i) => (i % 3 === 0 ? 'Soa' : `n${i % 17}`));
-      const first = CompareUtils.stableSort(names.map((name, i) => ({ name, i })), (x, y) =>
-        CompareUtils.between(x.name, y.name),
+      const first = CompareUtils.stableSort(
+        names.map((name, i) => ({ name, i })),
+        (x, y) => CompareUtils.between(x.name, y.name),
       );
-      const second = CompareUtils.stableSort(names.map((name, i) => ({ name, i })), (x, y) =>
-        CompareUtils.between(x.name, y.name),
+      const second = CompareUtils.stableSort(
+        names.map((name, i) => ({ name, i })),
+        (x, y) => CompareUtils.between(x.name, y.name),
       );
       expect(second.map((x) => x.i)).toEqual(first.map((x) => x.i));
       const soa = first.filter((x) => x.name === 'Soa').map((x) => x.i);

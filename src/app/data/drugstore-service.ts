@@ -31,7 +31,9 @@ export class DrugstoreService {
   /** The record with `tags` computed from its features (none when it has no features). */
   static withTags(drugstore: Drugstore): Drugstore {
     if (Array.isArray(drugstore.features)) {
-      drugstore.tags = drugstore.features.map((feature) => DrugstoreService.drugstoreFeature(feature));
+      drugstore.tags = drugstore.features.map((feature) =>
+        DrugstoreService.drugstoreFeature(feature),
+      );
     }
     return drugstore;
   }
@@ -44,7 +46,11 @@ export class DrugstoreService {
   /** The city's drugstores sorted by name, with tags; refreshed from the server first when online. */
   fetchAll(city: string, online: boolean): Observable<CacheEnvelope<Drugstore>> {
     const refreshed = online
-      ? this.downloader.download(DrugstoreService.DRUGSTORES_URI, StorageService.DRUGSTORE, 'drugstore')
+      ? this.downloader.download(
+          DrugstoreService.DRUGSTORES_URI,
+          StorageService.DRUGSTORE,
+          'drugstore',
+        )
       : of(false);
     return refreshed.pipe(map(() => this.fetchFromStorage(city)));
   }

@@ -33,7 +33,11 @@ export class HealthService {
   }
 
   /** The city's health centres of the category sorted by name; refreshed first when online. */
-  fetchAll(city: string, category: string, online: boolean): Observable<CacheEnvelope<HealthCenter>> {
+  fetchAll(
+    city: string,
+    category: string,
+    online: boolean,
+  ): Observable<CacheEnvelope<HealthCenter>> {
     const refreshed = online
       ? this.downloader.download(
           HealthService.HEALTH_CENTER_URI,

@@ -63,11 +63,18 @@ export class OnDutyDrugstoreService {
 
     return this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
       filter: (period) =>
-        [0, -1].includes(CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.startDate), day)) &&
-        [0, 1].includes(CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.endDate), day)) &&
+        [0, -1].includes(
+          CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.startDate), day),
+        ) &&
+        [0, 1].includes(
+          CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.endDate), day),
+        ) &&
         period.drugstoreIds.some(inCity),
       comparator: (a, b) =>
-        CompareUtils.between(CompareUtils.parseIso(a.startDate), CompareUtils.parseIso(b.startDate)),
+        CompareUtils.between(
+          CompareUtils.parseIso(a.startDate),
+          CompareUtils.parseIso(b.startDate),
+        ),
       transform: (period) => ({
         ...period,
         drugstores: period.drugstoreIds.filter(inCity).map((id) => drugstores.get(id) as Drugstore),

@@ -16,6 +16,7 @@ describe('PreferencesService', () => {
     activated = [];
     const engine: TranslationEngine = {
       activate: (lang) => activated.push({ lang, storedThen: backend.getItem('lang') }),
+      instant: (key) => key,
     };
     TestBed.configureTestingModule({
       providers: [

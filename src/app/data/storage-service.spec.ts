@@ -21,7 +21,9 @@ describe('StorageService', () => {
 
   function setUp(maxChars = Infinity): void {
     backend = new MemoryStorage(maxChars);
-    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_BACKEND, useValue: backend }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KEY_VALUE_BACKEND, useValue: backend }],
+    });
     storage = TestBed.inject(StorageService);
     codec = TestBed.inject(JsonEncrypterService);
   }
@@ -38,14 +40,25 @@ describe('StorageService', () => {
       { matching: 25, limit: 0, expected: 25 },
       { matching: 25, limit: -1, expected: 25 },
       { matching: 25, limit: 1, expected: 2 },
-    ])('keeps $expected of $matching records with limit $limit', ({ matching, limit, expected }) => {
-      storage.save(KEY, { version: 1, data: [...records(matching), { id: 'x', name: 'other' }] });
-      const result = storage.read<Named>(KEY, { filter: (r) => r.id !== 'x', limit });
-      expect(result.data).toHaveLength(expected);
-    });
+    ])(
+      'keeps $expected of $matching records with limit $limit',
+      ({ matching, limit, expected }) => {
+        storage.save(KEY, { version: 1, data: [...records(matching), { id: 'x', name: 'other' }] });
+        const result = storage.read<Named>(KEY, { filter: (r) => r.id !== 'x', limit });
+        expect(result.data).toHaveLength(expected);
+      },
+    );
 
     it('filters in stored order, then sorts, then transforms, then limits', () => {
-      storage.save(KEY, { version: 3, data: [{ id: '1', name: 'c' }, { id: '2', name: 'A' }, { id: '3', name: 'b' }, { id: '4', name: 'skip' }] });
+      storage.save(KEY, {
+        version: 3,
+        data: [
+          { id: '1', name: 'c' },
+          { id: '2', name: 'A' },
+          { id: '3', name: 'b' },
+          { id: '4', name: 'skip' },
+        ],
+      });
       const transform = vi.fn((r: Named) => ({ ...r, name: r.name.toUpperCase() }));
       const result = storage.read<Named>(KEY, {
         filter: (r) => r.name !== 'skip',
@@ -53,15 +66,31 @@ describe('StorageService', () => {
         transform,
         limit: 1,
       });
-      expect(result).toEqual({ version: 3, data: [{ id: '2', name: 'A' }, { id: '3', name: 'B' }] });
+      expect(result).toEqual({
+        version: 3,
+        data: [
+          { id: '2', name: 'A' },
+          { id: '3', name: 'B' },
+        ],
+      });
       // The transform runs on every record that passed the filter, before the limit.
       expect(transform).toHaveBeenCalledTimes(3);
       expect(transform.mock.calls.map(([r]) => r.id)).not.toContain('4');
     });
 
     it('keeps the stored order of names that are equal when lower-cased', () => {
-      storage.save(KEY, { version: 1, data: [{ id: '1', name: 'Soa' }, { id: '2', name: 'b' }, { id: '3', name: 'SOA' }, { id: '4', name: 'soa' }] });
-      const result = storage.read<Named>(KEY, { comparator: (a, b) => CompareUtils.between(a.name, b.name) });
+      storage.save(KEY, {
+        version: 1,
+        data: [
+          { id: '1', name: 'Soa' },
+          { id: '2', name: 'b' },
+          { id: '3', name: 'SOA' },
+          { id: '4', name: 'soa' },
+        ],
+      });
+      const result = storage.read<Named>(KEY, {
+        comparator: (a, b) => CompareUtils.between(a.name, b.name),
+      });
       expect(result.data.map((r) => r.id)).toEqual(['2', '1', '3', '4']);
     });
 
@@ -100,7 +129,12 @@ describe('StorageService', () => {
     it.each([
       { label: 'absent', value: null, defined: false, empty: false },
       { label: 'empty dataset', value: { version: 1, data: [] }, defined: true, empty: true },
-      { label: 'one record', value: { version: 1, data: [{ id: '1' }] }, defined: true, empty: false },
+      {
+        label: 'one record',
+        value: { version: 1, data: [{ id: '1' }] },
+        defined: true,
+        empty: false,
+      },
     ])('for a key $label', ({ value, defined, empty }) => {
       if (value) storage.save(KEY, value);
       expect(storage.isDefined(KEY)).toBe(defined);
@@ -111,8 +145,19 @@ describe('StorageService', () => {
   describe('saveAll', () => {
     it('appends only records whose ids are not stored, in the given order, keeping the version', () => {
       storage.save(KEY, { version: 2, data: [{ id: '1', name: 'stored' }] });
-      storage.saveAll<Named>(KEY, [{ id: '3', name: 'c' }, { id: '1', name: 'new' }, { id: '2', name: 'b' }]);
-      expect(stored()).toEqual({ version: 2, data: [{ id: '1', name: 'stored' }, { id: '3', name: 'c' }, { id: '2', name: 'b' }] });
+      storage.saveAll<Named>(KEY, [
+        { id: '3', name: 'c' },
+        { id: '1', name: 'new' },
+        { id: '2', name: 'b' },
+      ]);
+      expect(stored()).toEqual({
+        version: 2,
+        data: [
+          { id: '1', name: 'stored' },
+          { id: '3', name: 'c' },
+          { id: '2', name: 'b' },
+        ],
+      });
     });
 
     it('compares ids as texts, exactly', () => {
@@ -128,7 +173,16 @@ describe('StorageService', () => {
   });
 
   describe('get and getById', () => {
-    beforeEach(() => storage.save(KEY, { version: 1, data: [{ id: '7', name: 'first' }, { id: '7', name: 'second' }, { id: '8', name: 'x' }] }));
+    beforeEach(() =>
+      storage.save(KEY, {
+        version: 1,
+        data: [
+          { id: '7', name: 'first' },
+          { id: '7', name: 'second' },
+          { id: '8', name: 'x' },
+        ],
+      }),
+    );
 
     it('answers the first record with the id', () => {
       expect(storage.get<Named>(KEY, '7')?.name).toBe('first');
@@ -148,7 +202,14 @@ describe('StorageService', () => {
   });
 
   describe('apply', () => {
-    const seed = { version: 1, data: [{ id: '1', name: 'seed one' }, { id: '2', name: 'seed two' }, { id: '3', name: 'seed three' }] };
+    const seed = {
+      version: 1,
+      data: [
+        { id: '1', name: 'seed one' },
+        { id: '2', name: 'seed two' },
+        { id: '3', name: 'seed three' },
+      ],
+    };
 
     it('stores the seed whole on a fresh store', () => {
       storage.apply(KEY, seed);
@@ -156,7 +217,13 @@ describe('StorageService', () => {
     });
 
     it('over the same version appends the missing seed records and keeps stored ones as they are', () => {
-      storage.save(KEY, { version: 1, data: [{ id: '9', name: 'server only' }, { id: '2', name: 'server two' }] });
+      storage.save(KEY, {
+        version: 1,
+        data: [
+          { id: '9', name: 'server only' },
+          { id: '2', name: 'server two' },
+        ],
+      });
       storage.apply(KEY, seed);
       expect(stored()).toEqual({
         version: 1,
@@ -176,7 +243,13 @@ describe('StorageService', () => {
     });
 
     it('with a higher version replaces the dataset whole, records only the server had included', () => {
-      storage.save(KEY, { version: 1, data: [{ id: '9', name: 'server only' }, { id: '1', name: 'old' }] });
+      storage.save(KEY, {
+        version: 1,
+        data: [
+          { id: '9', name: 'server only' },
+          { id: '1', name: 'old' },
+        ],
+      });
       const next = { version: 2, data: [{ id: '1', name: 'new one' }] };
       storage.apply(KEY, next);
       expect(stored()).toEqual(next);
@@ -224,7 +297,11 @@ describe('StorageService', () => {
   });
 
   it('keeps accented names and addresses unchanged', () => {
-    const record = { id: '1', name: 'Pharmacie Fanantenana à Ambohijatovo', address: "Lalana Rainandriamampandry, Faravohitra — tél. ‘22’" };
+    const record = {
+      id: '1',
+      name: 'Pharmacie Fanantenana à Ambohijatovo',
+      address: 'Lalana Rainandriamampandry, Faravohitra — tél. ‘22’',
+    };
     storage.cache(KEY, [record]);
     expect(storage.get(KEY, '1')).toEqual(record);
   });

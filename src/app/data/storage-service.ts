@@ -50,7 +50,9 @@ export class StorageService {
     if (comparator) {
       records = CompareUtils.stableSort(records, comparator);
     }
-    let result = transform ? records.map((record) => transform(record)) : (records as unknown as R[]);
+    let result = transform
+      ? records.map((record) => transform(record))
+      : (records as unknown as R[]);
     // A limit of n keeps n + 1 records: callers count on the extra one to know there is more.
     if (limit > 0 && result.length > limit) {
       result = result.slice(0, limit + 1);
@@ -123,7 +125,11 @@ export class StorageService {
 
   private decode<T extends DirectoryRecord>(key: string): CacheEnvelope<T> {
     const value = this.codec.parse(this.store.get(key));
-    if (typeof value !== 'object' || value === null || !Array.isArray((value as CacheEnvelope).data)) {
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      !Array.isArray((value as CacheEnvelope).data)
+    ) {
       throw new Error(`Stored dataset "${key}" is not a dataset`);
     }
     const { version, data } = value as CacheEnvelope<T>;

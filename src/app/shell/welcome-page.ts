@@ -5,6 +5,9 @@ import { IonContent } from '@ionic/angular/standalone';
 @Component({
   selector: 'app-welcome',
   imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>Velorina</h1><p>Infos pratiques</p></ion-content>`,
+  template: `<ion-content class="ion-padding"
+    ><h1>Velorina</h1>
+    <p>Infos pratiques</p></ion-content
+  >`,
 })
 export class WelcomePage {}

@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpDirectories } from '../../testing/directory-test-bed';
+import { OnDutyDrugstoreService } from './on-duty-drugstore-service';
+import { StartupService } from './startup-service';
+import { StorageService } from './storage-service';
+
+/** A moment in Madagascar time (UTC+3). */
+const local = (text: string): Date => new Date(`${text}+03:00`);
+
+describe('OnDutyDrugstoreService', () => {
+  let onDuty: OnDutyDrugstoreService;
+  let storage: StorageService;
+
+  beforeEach(() => {
+    setUpDirectories();
+    onDuty = TestBed.inject(OnDutyDrugstoreService);
+    storage = TestBed.inject(StorageService);
+  });
+
+  describe('fetchFromStorage with the built-in schedule', () => {
+    beforeEach(() => TestBed.inject(StartupService).init());
+
+    it.each([
+      { at: '2025-01-24T18:59:00', city: 'antananarivo', periods: ['8'] },
+      { at: '2025-01-24T18:59:59', city: 'antananarivo', periods: ['8'] },
+      { at: '2025-01-24T19:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-24T23:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      // Past midnight it is still the boundary Saturday: both weeks.
+      { at: '2025-01-25T00:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-25T01:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-25T02:59:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-25T03:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-25T10:00:00', city: 'antananarivo', periods: ['8', '9'] },
+      { at: '2025-01-25T19:00:00', city: 'antananarivo', periods: ['9'] },
+      { at: '2025-01-18T10:00:00', city: 'antananarivo', periods: ['8'] },
+      { at: '2025-01-17T18:00:00', city: 'antananarivo', periods: [] },
+      { at: '2025-01-17T19:00:00', city: 'antananarivo', periods: ['8'] },
+      { at: '2025-02-28T12:00:00', city: 'antananarivo', periods: ['13'] },
+      { at: '2025-03-01T10:00:00', city: 'antananarivo', periods: ['13'] },
+      { at: '2025-03-01T19:00:00', city: 'antananarivo', periods: [] },
+      { at: '2025-06-01T10:00:00', city: 'antananarivo', periods: [] },
+      { at: '2025-01-25T10:00:00', city: 'toamasina', periods: [] },
+      { at: '2025-02-10T10:00:00', city: 'toamasina', periods: [] },
+    ])('at $at in $city selects periods $periods', ({ at, city, periods }) => {
+      const result = onDuty.fetchFromStorage(local(at), city);
+      expect(result.data.map((p) => p.id)).toEqual(periods);
+      expect(result.version).toBe(1);
+    });
+
+    it('attaches the drugstores in schedule order, as stored, without tags', () => {
+      const [period] = onDuty.fetchFromStorage(local('2025-01-20T10:00:00'), 'antananarivo').data;
+      expect(period.drugstores?.map((d) => d.id)).toEqual(period.drugstoreIds);
+      expect(period.drugstores?.every((d) => !('tags' in d))).toBe(true);
+    });
+
+    it('leaves the moment it is given unchanged', () => {
+      const moment = local('2025-01-24T20:00:00');
+      onDuty.fetchFromStorage(moment, 'antananarivo');
+      expect(moment.toISOString()).toBe('2025-01-24T17:00:00.000Z');
+    });
+  });
+
+  describe('fetchFromStorage with a small schedule', () => {
+    const drugstore = (id: string, city: string) => ({
+      id,
+      name: `P${id}`,
+      address: '',
+      city,
+      contacts: null,
+      features: null,
+      latitude: -1,
+      longitude: -1,
+    });
+
+    beforeEach(() => {
+      storage.cache(StorageService.DRUGSTORE, [
+        drugstore('1', 'antananarivo'),
+        drugstore('2', 'toamasina'),
+        drugstore('3', 'Toamasina'),
+      ]);
+    });
+
+    it("selects a period that mixes cities for each, with only that city's drugstores", () => {
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        {
+          id: 'w',
+          startDate: '2025-05-03',
+          endDate: '2025-05-10',
+          drugstoreIds: ['2', '1', 'missing', '3', '2'],
+        },
+      ]);
+      const at = local('2025-05-05T12:00:00');
+      expect(
+        onDuty.fetchFromStorage(at, 'antananarivo').data[0].drugstores?.map((d) => d.id),
+      ).toEqual(['1']);
+      expect(onDuty.fetchFromStorage(at, 'toamasina').data[0].drugstores?.map((d) => d.id)).toEqual(
+        ['2', '3', '2'],
+      );
+      expect(onDuty.fetchFromStorage(at, 'mahajanga').data).toEqual([]);
+    });
+
+    it('orders periods by start day and lets the later of two records with one id win', () => {
+      storage.cache(StorageService.DRUGSTORE, [
+        drugstore('1', 'toamasina'),
+        drugstore('1', 'antananarivo'),
+      ]);
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        { id: 'late', startDate: '2025-05-04', endDate: '2025-05-10', drugstoreIds: ['1'] },
+        { id: 'early', startDate: '2025-05-01', endDate: '2025-05-08', drugstoreIds: ['1'] },
+      ]);
+      const result = onDuty.fetchFromStorage(local('2025-05-05T12:00:00'), 'antananarivo');
+      expect(result.data.map((p) => p.id)).toEqual(['early', 'late']);
+    });
+
+    it('selects a period whose dates do not read as dates on every day', () => {
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        { id: 'odd', startDate: 'soon', endDate: '2025-13-45', drugstoreIds: ['1'] },
+      ]);
+      expect(
+        onDuty.fetchFromStorage(local('2031-07-01T12:00:00'), 'antananarivo').data,
+      ).toHaveLength(1);
+    });
+
+    it.each([
+      {
+        label: 'without a start date',
+        period: { id: 'x', endDate: '2025-05-10', drugstoreIds: ['1'] },
+      },
+      {
+        label: 'without a list of drugstores',
+        period: { id: 'x', startDate: '2025-05-03', endDate: '2025-05-10' },
+      },
+    ])('fails with a period $label', ({ period }) => {
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [period]);
+      expect(() => onDuty.fetchFromStorage(local('2025-05-05T12:00:00'), 'antananarivo')).toThrow(
+        TypeError,
+      );
+    });
+  });
+
+  describe('dutyDay', () => {
+    it.each([
+      { at: '2025-01-31T19:00:00', day: '2025-02-01' },
+      { at: '2025-12-31T21:30:00', day: '2026-01-01' },
+      { at: '2025-03-01T00:30:00', day: '2025-03-01' },
+    ])('counts $at as $day', ({ at, day }) => {
+      expect(OnDutyDrugstoreService.dutyDay(local(at)).toISOString()).toBe(`${day}T00:00:00.000Z`);
+    });
+  });
+});

@@ -1,0 +1,271 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
+import { KEY_VALUE_BACKEND } from '../data/key-value-store';
+import { PreferencesService } from '../data/preferences-service';
+import { StartupService } from '../data/startup-service';
+import { StorageService } from '../data/storage-service';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { DirectoryRefreshService, RefreshedDirectories } from './directory-refresh-service';
+import { requestInterceptor } from './request-interceptor';
+
+const BASE = 'http://server.test/api/mobile/v1';
+const PATHS = ['/drugstores', '/on-duty-drugstores', '/numbers', '/health-centers'];
+const NOW = new Date('2025-01-20T10:00:00+03:00');
+
+const drugstore = (id: string, name: string, city = 'antananarivo') => ({
+  id,
+  name,
+  address: 'Analakely',
+  city,
+  contacts: ['034 00 000 00'],
+  features: null,
+  latitude: -1,
+  longitude: -1,
+});
+const ANSWERS: Record<string, unknown> = {
+  '/drugstores': [
+    drugstore('5000', 'Pharmacie Nouvelle'),
+    drugstore('5001', 'Pharmacie Toamasina', 'toamasina'),
+  ],
+  '/on-duty-drugstores': [
+    { id: '99', startDate: '2025-01-18', endDate: '2025-01-25', drugstoreIds: ['5000', '1'] },
+  ],
+  '/numbers': [
+    {
+      id: '1',
+      name: 'SAMU',
+      address: null,
+      city: 'ANTANANARIVO',
+      contacts: ['15'],
+      latitude: -1,
+      longitude: -1,
+      type: 'AMBULANCE',
+    },
+  ],
+  '/health-centers': [
+    {
+      id: '40',
+      name: 'Clinique Test',
+      address: 'Ivandry',
+      city: 'ANTANANARIVO',
+      contacts: [],
+      latitude: -1,
+      longitude: -1,
+      type: 'CLINIC',
+    },
+  ],
+};
+
+describe('DirectoryRefreshService', () => {
+  let backend: MemoryStorage;
+  let http: HttpTestingController;
+  let refresh: DirectoryRefreshService;
+  let storage: StorageService;
+  let preferences: PreferencesService;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    backend = new MemoryStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: backend },
+        { provide: BUILD_SETTINGS, useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl: BASE } },
+        {
+          provide: TranslationEngine,
+          useValue: { activate: () => undefined, instant: (k: string) => k },
+        },
+      ],
+    });
+    TestBed.inject(StartupService).init();
+    http = TestBed.inject(HttpTestingController);
+    refresh = TestBed.inject(DirectoryRefreshService);
+    storage = TestBed.inject(StorageService);
+    preferences = TestBed.inject(PreferencesService);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Answers the requests one at a time, checking that each leaves only after the previous. */
+  function answerInOrder(
+    answer: (path: string) => { body?: unknown; status?: number; network?: boolean },
+  ): void {
+    for (const path of PATHS) {
+      const pending = http.match(() => true);
+      expect(pending.map((r) => r.request.url)).toEqual([BASE + path]);
+      const { body, status, network } = answer(path);
+      if (network) pending[0].error(new ProgressEvent('error'), { status: 0 });
+      else pending[0].flush(body ?? null, status ? { status, statusText: 'Error' } : {});
+    }
+  }
+
+  function run(online: boolean): { result?: RefreshedDirectories; error?: unknown } {
+    const outcome: { result?: RefreshedDirectories; error?: unknown } = {};
+    refresh.refreshDirectories('antananarivo', online).subscribe({
+      next: (value) => (outcome.result = value),
+      error: (error) => (outcome.error = error),
+    });
+    return outcome;
+  }
+
+  describe('online', () => {
+    it('fetches the four datasets one after another and answers from what it stored', () => {
+      const outcome = run(true);
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      const [drugstores, onDuty, numbers, healthCenters] = outcome.result ?? [];
+      expect(drugstores?.data.map((d) => d.id)).toEqual(['5000']);
+      expect(onDuty?.data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
+        ['99', ['5000']],
+      ]);
+      expect(numbers?.data).toEqual([]);
+      expect(healthCenters?.data).toEqual([]);
+      expect(drugstores?.version).toBe(1);
+      expect(storage.read(StorageService.HEALTH_CENTER).data).toEqual(ANSWERS['/health-centers']);
+      expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
+    });
+
+    it.each([
+      { label: 'no connection', answer: { network: true } },
+      { label: 'a server error', answer: { status: 503, body: 'down' } },
+      { label: 'a missing page', answer: { status: 404, body: { error: 'none' } } },
+      { label: 'an object instead of a list', answer: { body: { data: [] } } },
+      { label: 'a text body', answer: { body: 'hello' } },
+      { label: 'null', answer: { body: null } },
+      { label: 'an empty list', answer: { body: [] } },
+      {
+        label: 'only records without a text city',
+        answer: { body: [{ id: '1', name: 'x', city: 3 }] },
+      },
+    ])(
+      'keeps every stored dataset on $label and still counts it as an online fetch',
+      ({ answer }) => {
+        const stored = [
+          StorageService.DRUGSTORE,
+          StorageService.ON_DUTY_DRUGSTORES,
+          StorageService.EMERGENCY_NUMBER,
+          StorageService.HEALTH_CENTER,
+        ].map((key) => backend.getItem(key));
+        const outcome = run(true);
+        answerInOrder(() => answer);
+        expect(
+          [
+            StorageService.DRUGSTORE,
+            StorageService.ON_DUTY_DRUGSTORES,
+            StorageService.EMERGENCY_NUMBER,
+            StorageService.HEALTH_CENTER,
+          ].map((key) => backend.getItem(key)),
+        ).toEqual(stored);
+        expect(outcome.result?.[0].data).toHaveLength(161);
+        expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
+        expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
+        expect(preferences.shouldFetchOnline()).toBe(false);
+      },
+    );
+
+    it('leaves out records without a text id, name or city and keeps the others', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      run(true);
+      answerInOrder((path) =>
+        path === '/drugstores'
+          ? {
+              body: [
+                drugstore('1', 'Pharmacie Soa'),
+                { ...drugstore('2', 'x'), city: null },
+                { ...drugstore('3', 'y'), id: 3 },
+                { name: 'no id', city: 'antananarivo' },
+              ],
+            }
+          : path === '/health-centers'
+            ? {
+                body: [
+                  { ...(ANSWERS['/health-centers'] as object[])[0], type: null },
+                  (ANSWERS['/health-centers'] as object[])[0],
+                ],
+              }
+            : { body: ANSWERS[path] },
+      );
+      expect(storage.read(StorageService.DRUGSTORE).data.map((d) => d.id)).toEqual(['1']);
+      expect(storage.read(StorageService.HEALTH_CENTER).data).toHaveLength(1);
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+
+    it('answers from the previous data when the device store refuses the write', () => {
+      const full = new MemoryStorage();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withInterceptors([requestInterceptor])),
+          provideHttpClientTesting(),
+          { provide: KEY_VALUE_BACKEND, useValue: full },
+          { provide: BUILD_SETTINGS, useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl: BASE } },
+          {
+            provide: TranslationEngine,
+            useValue: { activate: () => undefined, instant: (k: string) => k },
+          },
+        ],
+      });
+      TestBed.inject(StartupService).init();
+      http = TestBed.inject(HttpTestingController);
+      const before = full.getItem(StorageService.DRUGSTORE);
+      vi.spyOn(full, 'setItem').mockImplementation((key: string) => {
+        if (key !== 'last-online-fetch') throw new DOMException('full', 'QuotaExceededError');
+      });
+      const outcome: { result?: RefreshedDirectories } = {};
+      TestBed.inject(DirectoryRefreshService)
+        .refreshDirectories('antananarivo', true)
+        .subscribe((r) => (outcome.result = r));
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      expect(full.getItem(StorageService.DRUGSTORE)).toBe(before);
+      expect(outcome.result?.[0].data).toHaveLength(161);
+    });
+  });
+
+  describe('offline', () => {
+    it('sends nothing, answers from the store at once and leaves the last fetch alone', () => {
+      const outcome = run(false);
+      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
+      expect(backend.getItem('last-online-fetch')).toBeNull();
+    });
+  });
+
+  describe('as the home screen runs it', () => {
+    it('goes online at first start, then not within 12 hours unless pulled', () => {
+      expect(preferences.shouldFetchOnline()).toBe(true);
+      run(preferences.shouldFetchOnline());
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+
+      vi.setSystemTime(new Date(NOW.getTime() + 3_600_000));
+      run(preferences.shouldFetchOnline());
+      expect(http.match(() => true)).toHaveLength(0);
+
+      // A pull always goes online.
+      run(true);
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+    });
+  });
+
+  it('fails without writing the last fetch when a stored dataset cannot be read', () => {
+    backend.setItem(StorageService.EMERGENCY_NUMBER, 'not a dataset');
+    const outcome = run(false);
+    expect(outcome.error).toBeDefined();
+    expect(outcome.result).toBeUndefined();
+    expect(backend.getItem('last-online-fetch')).toBeNull();
+  });
+
+  it('after a refresh that drops a record, the next start brings the seed record back', () => {
+    run(true);
+    answerInOrder((path) => ({ body: ANSWERS[path] }));
+    expect(storage.get(StorageService.DRUGSTORE, '1')).toBeUndefined();
+    TestBed.inject(StartupService).init();
+    expect(storage.get(StorageService.DRUGSTORE, '1')).toBeDefined();
+  });
+});

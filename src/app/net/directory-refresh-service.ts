@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, concatMap, map, tap } from 'rxjs';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { Drugstore } from '../core/drugstore';
+import { EmergencyNumber } from '../core/emergency-number';
+import { HealthCenter } from '../core/health-center';
+import { OnDutyPeriod } from '../core/on-duty-period';
+import { DrugstoreService } from '../data/drugstore-service';
+import { HealthService } from '../data/health-service';
+import { NumberService } from '../data/number-service';
+import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
+import { PreferencesService } from '../data/preferences-service';
+
+/** The four datasets after a refresh, in the order they were refreshed. */
+export type RefreshedDirectories = [
+  CacheEnvelope<Drugstore>,
+  CacheEnvelope<OnDutyPeriod>,
+  CacheEnvelope<EmergencyNumber>,
+  CacheEnvelope<HealthCenter>,
+];
+
+/** Refreshes the four directory datasets for a city, from the server when online, else the store. */
+@Injectable({ providedIn: 'root' })
+export class DirectoryRefreshService {
+  private readonly drugstores = inject(DrugstoreService);
+  private readonly onDuty = inject(OnDutyDrugstoreService);
+  private readonly numbers = inject(NumberService);
+  private readonly healthCenters = inject(HealthService);
+  private readonly preferences = inject(PreferencesService);
+
+  /**
+   * Refreshes drugstores, the on-duty schedule, emergency numbers and health centres one after
+   * the other, and completes once with the four envelopes. Online, it never fails for the network:
+   * each dataset falls back to what the store holds, and the attempt counts as an online fetch.
+   */
+  refreshDirectories(city: string, online: boolean): Observable<RefreshedDirectories> {
+    const now = new Date();
+    return this.drugstores.fetchAll(city, online).pipe(
+      concatMap((drugstores) =>
+        this.onDuty.fetchAll(now, city, online).pipe(map((onDuty) => ({ drugstores, onDuty }))),
+      ),
+      concatMap((done) =>
+        this.numbers.fetchAll(city, '', online).pipe(map((numbers) => ({ ...done, numbers }))),
+      ),
+      concatMap((done) =>
+        this.healthCenters
+          .fetchAll(city, '', online)
+          .pipe(
+            map((healthCenters): RefreshedDirectories => [
+              done.drugstores,
+              done.onDuty,
+              done.numbers,
+              healthCenters,
+            ]),
+          ),
+      ),
+      tap(() => {
+        if (online) {
+          this.preferences.updateLastOnlineFetch();
+        }
+      }),
+    );
+  }
+}
