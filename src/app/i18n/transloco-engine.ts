@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+import { TranslationEngine } from './translation-engine';
+import { TranslationLoader } from './translation-loader';
+
+/** The translation engine on Transloco. */
+@Injectable()
+export class TranslocoEngine extends TranslationEngine {
+  private readonly transloco = inject(TranslocoService);
+  private readonly loader = inject(TranslationLoader);
+
+  activate(lang: string): void {
+    this.loader.requested(lang);
+    this.transloco.setActiveLang(lang);
+  }
+
+  instant(key: string): string {
+    return this.transloco.translate(key) || key;
+  }
+}
