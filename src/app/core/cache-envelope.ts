@@ -1,7 +1,7 @@
 import { DirectoryRecord } from './directory-record';
 
 /** One stored dataset: its version and its records, in stored order. */
-export interface CacheEnvelope<T extends DirectoryRecord = DirectoryRecord> {
+export interface CacheEnvelope<T extends object = DirectoryRecord> {
   version: number;
   data: T[];
 }

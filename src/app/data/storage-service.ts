@@ -6,7 +6,7 @@ import { JsonEncrypterService } from './json-encrypter-service';
 import { KeyValueStore } from './key-value-store';
 
 /** How `read` narrows, orders and reshapes a dataset. */
-export interface ReadOptions<T extends DirectoryRecord, R extends DirectoryRecord = T> {
+export interface ReadOptions<T extends object, R extends object = T> {
   filter?: (record: T) => boolean;
   comparator?: (a: T, b: T) => number;
   transform?: (record: T) => R;
@@ -37,7 +37,7 @@ export class StorageService {
   }
 
   /** The dataset under `key`, filtered, sorted, transformed and limited; absent: version 0, no records. */
-  read<T extends DirectoryRecord, R extends DirectoryRecord = T>(
+  read<T extends object, R extends object = T>(
     key: string,
     options: ReadOptions<T, R> = {},
   ): CacheEnvelope<R> {
@@ -113,7 +113,7 @@ export class StorageService {
   }
 
   /** Replaces the dataset's records with `records`, keeping its version (0 when absent). */
-  cache<T extends DirectoryRecord>(key: string, records: readonly T[]): void {
+  cache<T extends object>(key: string, records: readonly T[]): void {
     const envelope = this.read<T>(key);
     this.save(key, { version: envelope.version, data: records });
   }
@@ -123,7 +123,7 @@ export class StorageService {
     this.cache(key, []);
   }
 
-  private decode<T extends DirectoryRecord>(key: string): CacheEnvelope<T> {
+  private decode<T extends object>(key: string): CacheEnvelope<T> {
     const value = this.codec.parse(this.store.get(key));
     if (
       typeof value !== 'object' ||

@@ -1,0 +1,72 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TEST_SERVER, setUpHttp } from '../../testing/http-test-bed';
+import { DirectoryRecord } from '../core/directory-record';
+import { ReportService } from './report-service';
+
+describe('ReportService', () => {
+  let http: HttpTestingController;
+  let reports: ReportService;
+
+  beforeEach(() => {
+    ({ http } = setUpHttp());
+    reports = TestBed.inject(ReportService);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('report', () => {
+    it.each([
+      { status: 201, succeeds: true },
+      { status: 200, succeeds: true },
+      { status: 204, succeeds: true },
+      { status: 400, succeeds: false },
+      { status: 429, succeeds: false },
+      { status: 500, succeeds: false },
+    ])(
+      'posts the subject and comment; status $status succeeds: $succeeds',
+      ({ status, succeeds }) => {
+        const outcome = { done: false, failed: false };
+        reports.report('Pharmacie Soa - Analakely', 'Fermée depuis mars').subscribe({
+          complete: () => (outcome.done = true),
+          error: () => (outcome.failed = true),
+        });
+        const request = http.expectOne(`${TEST_SERVER}/reports`);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toEqual({
+          subject: 'Pharmacie Soa - Analakely',
+          comment: 'Fermée depuis mars',
+        });
+        request.flush(status === 204 ? null : { id: 1 }, { status, statusText: 'x' });
+        expect(outcome).toEqual({ done: succeeds, failed: !succeeds });
+      },
+    );
+
+    it('fails when the network is down', () => {
+      let failed = false;
+      reports.report('a', 'bbbbb').subscribe({ error: () => (failed = true) });
+      http.expectOne(`${TEST_SERVER}/reports`).error(new ProgressEvent('error'));
+      expect(failed).toBe(true);
+    });
+  });
+
+  describe('subjectOf', () => {
+    it.each([
+      { item: { name: 'A', address: 'B' }, subject: 'A - B' },
+      { item: { name: 'SAMU', address: null }, subject: 'SAMU' },
+      { item: { name: 'SAMU' }, subject: 'SAMU' },
+      { item: { name: 'Police', address: '  ' }, subject: 'Police' },
+    ])('names $item as "$subject"', ({ item, subject }) => {
+      expect(ReportService.subjectOf(item)).toBe(subject);
+    });
+  });
+
+  describe('displayModal', () => {
+    it('announces the entry to whoever listens', () => {
+      const heard: DirectoryRecord[] = [];
+      reports.reportItemSubject.subscribe((item) => heard.push(item));
+      reports.displayModal({ id: '3', name: 'Clinique' });
+      expect(heard).toEqual([{ id: '3', name: 'Clinique' }]);
+    });
+  });
+});

@@ -1,0 +1,166 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TEST_FEED, setUpHttp } from '../../testing/http-test-bed';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { Post } from '../core/post';
+import { PostPage } from '../core/post-page';
+import { StorageService } from '../data/storage-service';
+import { PostsService } from './posts-service';
+
+const post = (reference: string): Post => ({
+  reference,
+  authorName: 'Velorina',
+  authorProfilePicture: 'http://feed.test/a.svg',
+  publishedOn: '2025-03-10T09:00:00Z',
+  summary: `Post ${reference}`,
+  sourceUrl: 'https://velorina.example/posts',
+  mediaUris: [],
+});
+const answer = (posts: Post[], last = false) => ({
+  content: posts.map((p) => ({ post: p })),
+  last,
+  size: 3,
+});
+
+describe('PostsService', () => {
+  let backend: MemoryStorage;
+  let http: HttpTestingController;
+  let posts: PostsService;
+  let storage: StorageService;
+
+  beforeEach(() => {
+    ({ backend, http } = setUpHttp());
+    posts = TestBed.inject(PostsService);
+    storage = TestBed.inject(StorageService);
+  });
+
+  afterEach(() => http.verify());
+
+  function fetch(page: number, online: boolean): { result?: PostPage; completed: boolean } {
+    const outcome: { result?: PostPage; completed: boolean } = { completed: false };
+    posts.fetchPosts(page, online).subscribe({
+      next: (value) => (outcome.result = value),
+      complete: () => (outcome.completed = true),
+    });
+    return outcome;
+  }
+
+  const stored = () => storage.read<Post>(StorageService.POST).data.map((p) => p.reference);
+  const expectFeed = (page: number) => http.expectOne(`${TEST_FEED}?page=${page}&channel=velorina`);
+
+  describe('fetchPosts offline', () => {
+    it('answers the stored posts at once, marked last, without a request', () => {
+      posts.cache({ version: 0, data: [post('1'), post('2')], last: false });
+      const outcome = fetch(0, false);
+      expect(outcome.completed).toBe(true);
+      expect(outcome.result).toMatchObject({ version: 0, last: true });
+      expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1', '2']);
+    });
+
+    it('answers an empty last page when nothing was ever stored, without a request', () => {
+      expect(fetch(0, false).result).toEqual({ version: 0, data: [], last: true });
+    });
+
+    it('asks the server after clear, whatever the flag', () => {
+      posts.cache({ version: 0, data: [post('1')], last: false });
+      posts.clear();
+      const outcome = fetch(0, false);
+      expectFeed(0).flush(answer([post('9')]));
+      expect(outcome.result?.data.map((p) => p.reference)).toEqual(['9']);
+    });
+  });
+
+  describe('fetchPosts online', () => {
+    it('asks for page and channel in that order, in the chosen language', () => {
+      backend.setItem('lang', 'mg');
+      fetch(1, true);
+      const request = expectFeed(1);
+      expect(request.request.urlWithParams).toBe(`${TEST_FEED}?page=1&channel=velorina`);
+      expect(request.request.headers.get('Accept-Language')).toBe('mg,fr');
+      request.flush(answer([post('1')]));
+    });
+
+    it('answers a later page as it came and stores nothing', () => {
+      const outcome = fetch(3, true);
+      expectFeed(3).flush(
+        answer(
+          Array.from({ length: 10 }, (_, i) => post(`p${i}`)),
+          false,
+        ),
+      );
+      expect(outcome.result?.data).toHaveLength(10);
+      expect(outcome.result).toMatchObject({ version: 0, last: false });
+      expect(storage.isDefined(StorageService.POST)).toBe(false);
+    });
+
+    it('replaces the stored first page with a fresh page 0', () => {
+      posts.cache({
+        version: 0,
+        data: Array.from({ length: 10 }, (_, i) => post(`old${i}`)),
+        last: false,
+      });
+      const outcome = fetch(0, true);
+      expectFeed(0).flush(answer([post('a'), post('b'), post('c')], true));
+      expect(stored()).toEqual(['a', 'b', 'c']);
+      expect(outcome.result?.last).toBe(true);
+    });
+
+    it('takes a page without "last" as not the last', () => {
+      const outcome = fetch(2, true);
+      expectFeed(2).flush({ content: [{ post: post('x') }] });
+      expect(outcome.result?.last).toBe(false);
+    });
+
+    it.each([
+      {
+        label: 'no post on page 0',
+        page: 0,
+        flush: (r: ReturnType<typeof expectFeed>) => r.flush(answer([], false)),
+      },
+      {
+        label: 'a network failure on page 2',
+        page: 2,
+        flush: (r: ReturnType<typeof expectFeed>) => r.error(new ProgressEvent('error')),
+      },
+      {
+        label: 'a server error',
+        page: 1,
+        flush: (r: ReturnType<typeof expectFeed>) =>
+          r.flush('oops', { status: 500, statusText: 'Error' }),
+      },
+      {
+        label: 'an answer without content',
+        page: 0,
+        flush: (r: ReturnType<typeof expectFeed>) => r.flush({ items: [] }),
+      },
+      {
+        label: 'an answer that is not an object',
+        page: 0,
+        flush: (r: ReturnType<typeof expectFeed>) => r.flush('text'),
+      },
+    ])('answers the stored first page, marked last, on $label', ({ page, flush }) => {
+      posts.cache({ version: 0, data: [post('kept')], last: false });
+      const outcome = fetch(page, true);
+      flush(expectFeed(page));
+      expect(outcome.result).toEqual({ version: 0, data: [post('kept')], last: true });
+      expect(outcome.completed).toBe(true);
+      expect(stored()).toEqual(['kept']);
+    });
+
+    it('answers the previous page when the fresh one cannot be stored', () => {
+      posts.cache({ version: 0, data: [post('kept')], last: false });
+      vi.spyOn(backend, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const outcome = fetch(0, true);
+      expectFeed(0).flush(answer([post('new')]));
+      expect(outcome.result).toEqual({ version: 0, data: [post('kept')], last: true });
+    });
+
+    it('passes over elements that hold no post', () => {
+      const outcome = fetch(1, true);
+      expectFeed(1).flush({ content: [{ post: post('1') }, {}, null, { post: 'x' }], last: false });
+      expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1']);
+    });
+  });
+});
