@@ -7,7 +7,12 @@ const env = { ...process.env, TZ: 'Indian/Antananarivo', FORCE_COLOR: '0', NO_CO
 const suites = [
   { name: 'unit', args: ['run', '--silent', 'test:unit'], count: vitestCounts },
   { name: 'server', args: ['run', '--silent', 'test:server'], count: nodeTestCounts },
-  { name: 'e2e', args: ['run', '--silent', 'test:e2e'], count: playwrightCounts, when: 'playwright.config.ts' },
+  {
+    name: 'e2e',
+    args: ['run', '--silent', 'test:e2e'],
+    count: playwrightCounts,
+    when: 'playwright.config.ts',
+  },
 ];
 
 function run(args) {
