@@ -1,0 +1,211 @@
+import { DirectoryRecord } from '../core/directory-record';
+
+/** The four datasets of the directory. */
+export type DatasetKind = 'drugstore' | 'health-center' | 'emergency-number' | 'on-duty';
+
+type Fields = Record<string, unknown>;
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The record form every reader of a dataset relies on. `check` lists what is wrong with a whole
+ * dataset, for the tools that vet an export before it ships; `isUsableRecord` is the lighter test
+ * by which the app leaves out server records that would break its reads.
+ */
+export class DatasetSchema {
+  /**
+   * The problems of a dataset of the given kind, given as its list of records or as an envelope
+   * `{ version, data }`, one readable text each; empty when the dataset is valid.
+   */
+  static check(kind: DatasetKind, dataset: unknown): string[] {
+    const errors: string[] = [];
+    const records = DatasetSchema.recordsOf(kind, dataset, errors);
+    const seen = new Map<string, number>();
+    records.forEach((record, index) => {
+      errors.push(...DatasetSchema.checkRecord(kind, record, index));
+      if (DatasetSchema.isObject(record) && typeof record['id'] === 'string') {
+        const first = seen.get(record['id']);
+        if (first === undefined) {
+          seen.set(record['id'], index);
+        } else {
+          errors.push(`${where(kind, index, record)}: id repeats that of record #${first}`);
+        }
+      }
+    });
+    return errors;
+  }
+
+  /** The problems of one record of the given kind at position `index` of its dataset. */
+  static checkRecord(kind: DatasetKind, record: unknown, index = 0): string[] {
+    if (!DatasetSchema.isObject(record)) {
+      return [`${kind} record #${index}: not an object, got ${show(record)}`];
+    }
+    const at = where(kind, index, record);
+    const errors: string[] = [];
+    const requireText = (field: string): void => {
+      if (!(field in record)) {
+        errors.push(`${at}: ${field} is missing`);
+      } else if (typeof record[field] !== 'string') {
+        errors.push(`${at}: ${field} must be a text, got ${show(record[field])}`);
+      }
+    };
+
+    requireText('id');
+    if (kind === 'on-duty') {
+      DatasetSchema.checkPeriod(record, at, errors);
+      return errors;
+    }
+    requireText('name');
+    requireText('city');
+    if (kind !== 'drugstore') {
+      requireText('type');
+    }
+    if (
+      'address' in record &&
+      record['address'] !== null &&
+      typeof record['address'] !== 'string'
+    ) {
+      errors.push(`${at}: address must be a text or null, got ${show(record['address'])}`);
+    }
+    DatasetSchema.checkDegrees(record, 'latitude', 90, at, errors);
+    DatasetSchema.checkDegrees(record, 'longitude', 180, at, errors);
+    DatasetSchema.checkTexts(record, 'contacts', at, errors);
+    if (kind === 'drugstore' && 'features' in record) {
+      DatasetSchema.checkTexts(record, 'features', at, errors);
+    }
+    return errors;
+  }
+
+  /**
+   * Whether a single record can be stored without breaking the reads of its dataset: a text id,
+   * name and city (and type for health centres and emergency numbers); for on-duty periods a text
+   * id, two date texts and a list of drugstore ids.
+   */
+  static isUsableRecord(kind: DatasetKind, record: unknown): record is DirectoryRecord {
+    if (!DatasetSchema.isObject(record) || typeof record['id'] !== 'string') {
+      return false;
+    }
+    if (kind === 'on-duty') {
+      return (
+        typeof record['startDate'] === 'string' &&
+        typeof record['endDate'] === 'string' &&
+        Array.isArray(record['drugstoreIds'])
+      );
+    }
+    const typed = kind === 'drugstore' || typeof record['type'] === 'string';
+    return typeof record['name'] === 'string' && typeof record['city'] === 'string' && typed;
+  }
+
+  /** The records of a list or of an envelope; none, with an error, for anything else. */
+  private static recordsOf(kind: DatasetKind, dataset: unknown, errors: string[]): unknown[] {
+    if (Array.isArray(dataset)) {
+      return dataset;
+    }
+    if (!DatasetSchema.isObject(dataset) || !('data' in dataset)) {
+      errors.push(
+        `${kind} dataset: neither a list of records nor an envelope, got ${show(dataset)}`,
+      );
+      return [];
+    }
+    const { version, data } = dataset;
+    if (!Number.isInteger(version)) {
+      errors.push(
+        `${kind} dataset: the envelope's version must be an integer, got ${show(version)}`,
+      );
+    }
+    if (!Array.isArray(data)) {
+      errors.push(`${kind} dataset: the envelope's data must be a list, got ${show(data)}`);
+      return [];
+    }
+    return data;
+  }
+
+  private static checkPeriod(record: Fields, at: string, errors: string[]): void {
+    const days: number[] = [];
+    for (const field of ['startDate', 'endDate']) {
+      const value = record[field];
+      const day = typeof value === 'string' ? DatasetSchema.calendarDay(value) : NaN;
+      if (Number.isNaN(day)) {
+        errors.push(`${at}: ${field} must be a calendar date YYYY-MM-DD, got ${show(value)}`);
+      }
+      days.push(day);
+    }
+    if (days[1] < days[0]) {
+      errors.push(
+        `${at}: endDate ${show(record['endDate'])} is before startDate ${show(record['startDate'])}`,
+      );
+    }
+    const ids = record['drugstoreIds'];
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+      errors.push(`${at}: drugstoreIds must be a list of texts, got ${show(ids)}`);
+    }
+  }
+
+  /** -1 (no position), null (no position) or a number of degrees within ±`limit`. */
+  private static checkDegrees(
+    record: Fields,
+    field: string,
+    limit: number,
+    at: string,
+    errors: string[],
+  ): void {
+    const value = record[field];
+    if (value === null || value === -1) {
+      return;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+      errors.push(
+        `${at}: ${field} must be -1, null or degrees within ±${limit}, got ${show(value)}`,
+      );
+    }
+  }
+
+  private static checkTexts(record: Fields, field: string, at: string, errors: string[]): void {
+    const value = record[field];
+    if (
+      value === null ||
+      (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+    ) {
+      return;
+    }
+    errors.push(`${at}: ${field} must be null or a list of texts, got ${show(value)}`);
+  }
+
+  /** Milliseconds of a real calendar day written YYYY-MM-DD, otherwise NaN. */
+  private static calendarDay(text: string): number {
+    const match = DATE_TEXT.exec(text);
+    if (!match) {
+      return NaN;
+    }
+    const [year, month, day] = match.slice(1).map(Number);
+    const time = Date.UTC(year, month - 1, day);
+    const date = new Date(time);
+    const real =
+      date.getUTCFullYear() === year &&
+      date.getUTCMonth() === month - 1 &&
+      date.getUTCDate() === day;
+    return real ? time : NaN;
+  }
+
+  private static isObject(value: unknown): value is Fields {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+}
+
+/** `drugstore record #3 (id "12")`: where a problem sits, for the messages. */
+function where(kind: DatasetKind, index: number, record: Fields): string {
+  const id = typeof record['id'] === 'string' ? ` (id "${record['id']}")` : '';
+  return `${kind} record #${index}${id}`;
+}
+
+/** A short rendering of a faulty value: its JSON text, cut when long. */
+function show(value: unknown): string {
+  if (value === undefined) {
+    return 'nothing';
+  }
+  if (typeof value === 'number') {
+    return String(value);
+  }
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
+}
