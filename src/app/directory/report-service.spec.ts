@@ -52,10 +52,10 @@ describe('ReportService', () => {
 
   describe('subjectOf', () => {
     it.each([
-      { item: { name: 'A', address: 'B' }, subject: 'A - B' },
-      { item: { name: 'SAMU', address: null }, subject: 'SAMU' },
-      { item: { name: 'SAMU' }, subject: 'SAMU' },
-      { item: { name: 'Police', address: '  ' }, subject: 'Police' },
+      { item: { id: '1', name: 'A', address: 'B' }, subject: 'A - B' },
+      { item: { id: '2', name: 'SAMU', address: null }, subject: 'SAMU' },
+      { item: { id: '3', name: 'SAMU' }, subject: 'SAMU' },
+      { item: { id: '4', name: 'Police', address: '  ' }, subject: 'Police' },
     ])('names $item as "$subject"', ({ item, subject }) => {
       expect(ReportService.subjectOf(item)).toBe(subject);
     });

@@ -13,11 +13,10 @@ export class ReportService {
   readonly reportItemSubject = new Subject<DirectoryRecord>();
 
   /** The subject naming an entry: its name, " - " and its address; its name alone without one. */
-  static subjectOf(item: { name?: unknown; address?: unknown }): string {
-    const name = String(item.name ?? '');
-    return typeof item.address === 'string' && item.address.trim() !== ''
-      ? `${name} - ${item.address}`
-      : name;
+  static subjectOf(item: DirectoryRecord): string {
+    const name = String(item['name'] ?? '');
+    const address = item['address'];
+    return typeof address === 'string' && address.trim() !== '' ? `${name} - ${address}` : name;
   }
 
   /** Sends one report to the directory server; completes on success, fails otherwise. */

@@ -1,17 +1,33 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Subscription } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
+import { ReportContentModal } from '../directory/report-content-modal';
+import { ReportService } from '../directory/report-service';
 
-/** The root view: the routed screens. */
+/** The root view: the routed screens, and the one report sheet over all of them. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, ReportContentModal],
+  template: `<ion-app>
+    <ion-router-outlet />
+    <app-report-content-modal #reportContentModal />
+  </ion-app>`,
 })
-export class AppRoot implements OnInit {
+export class AppRoot implements OnInit, OnDestroy {
   private readonly preferences = inject(PreferencesService);
+  private readonly reports = inject(ReportService);
+  private readonly reportContentModal = viewChild<ReportContentModal>('reportContentModal');
+  private reportRequests?: Subscription;
 
   ngOnInit(): void {
     this.preferences.loadLang();
+    this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
+      this.reportContentModal()?.show(item),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.reportRequests?.unsubscribe();
   }
 }

@@ -1,0 +1,218 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import seed from '../src/app/data/seed/drugstores.json';
+import healthSeed from '../src/app/data/seed/health-centers.json';
+import { expect, test } from './support/fixtures';
+import { REPORTS_DB } from './support/ports';
+
+interface Seeded {
+  id: string;
+  name: string;
+  address: string | null;
+  city: string;
+  contacts: string[] | null;
+  features?: string[] | null;
+  latitude: number;
+  longitude: number;
+  type?: string;
+}
+const drugstores = seed.data as Seeded[];
+const healthCenters = healthSeed.data as Seeded[];
+
+/** Stores preferences before the app starts, as a returning user would have them. */
+async function withStored(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, values);
+}
+
+const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
+const healthTab = (page: Page) => page.locator('ion-tab-button[tab="health"]');
+const numbersTab = (page: Page) => page.locator('ion-tab-button[tab="numbers"]');
+
+async function openHealth(page: Page): Promise<void> {
+  await page.goto('/tabs/health');
+  await expect(rows(page).first()).toBeVisible();
+}
+
+test.describe('the shell', () => {
+  test('a fresh start opens the home tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    await expect(page).toHaveTitle('Velorina - Infos pratiques');
+  });
+
+  test('"/tabs" leads to the home tab too', async ({ page }) => {
+    await page.goto('/tabs');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
+
+test.describe('the health tab', () => {
+  test('lists the drugstores of Antananarivo by name, with their badges', async ({ page }) => {
+    await openHealth(page);
+    const expected = drugstores
+      .filter((d) => d.city.toLowerCase() === 'antananarivo')
+      .map((d) => d.name);
+    await expect(rows(page)).toHaveCount(161);
+    const titles = await rows(page).locator('.title > span').allTextContents();
+    expect(titles.map((t) => t.toLowerCase())).toEqual(
+      [...expected].map((t) => t.toLowerCase()).sort((a, b) => (a > b ? 1 : a < b ? -1 : 0)),
+    );
+    const open24 = drugstores.find(
+      (d) => d.city === 'antananarivo' && d.features?.join() === 'H24,D7',
+    )!;
+    const row = rows(page).filter({ hasText: open24.name }).first();
+    await expect(row.locator('ion-badge')).toHaveText(['24h/24', '7j/7']);
+  });
+
+  test('shows the badges in English when English is stored', async ({ page }) => {
+    await withStored(page, { lang: 'en' });
+    await openHealth(page);
+    const open24 = drugstores.find(
+      (d) => d.city === 'antananarivo' && d.features?.join() === 'H24,D7',
+    )!;
+    await expect(
+      rows(page).filter({ hasText: open24.name }).first().locator('ion-badge'),
+    ).toHaveText(['24 hrs/24', '7 days/7']);
+  });
+
+  test('offers the categories in key order and lists the hospitals', async ({ page }) => {
+    await openHealth(page);
+    await page.locator('#category-health').click();
+    const choices = page.locator('ion-popover ion-item');
+    await expect(choices).toHaveText(['Cliniques', 'Pharmacies', 'Hôpitaux']);
+    await choices.filter({ hasText: 'Hôpitaux' }).click();
+    await expect(rows(page)).toHaveCount(6);
+    await expect(page.locator('#category-health')).toHaveText(/Hôpitaux/);
+  });
+
+  test('keeps the chosen category across tabs', async ({ page }) => {
+    await openHealth(page);
+    await page.locator('#category-health').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Cliniques' }).click();
+    await expect(rows(page)).toHaveCount(20);
+    await numbersTab(page).click();
+    await expect(page.locator('#category-numbers')).toBeVisible();
+    await healthTab(page).click();
+    await expect(page.locator('#category-health')).toHaveText(/Cliniques/);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('shows the placeholder for a city without entries', async ({ page }) => {
+    await withStored(page, { city: 'nosybe' });
+    await page.goto('/tabs/numbers');
+    await expect(page.getByText('Aucun résultat')).toBeVisible();
+    await expect(
+      page.getByText("Oups, cette liste n'est pas disponible pour le moment."),
+    ).toBeVisible();
+  });
+});
+
+test.describe('the details sheet', () => {
+  test('shows contacts with their operators, grouped numbers and dial links', async ({ page }) => {
+    await openHealth(page);
+    const entry = drugstores.find(
+      (d) =>
+        d.city === 'antananarivo' &&
+        d.latitude === -1 &&
+        (d.contacts ?? []).some((c) => c.startsWith('034')) &&
+        (d.contacts ?? []).some((c) => c.startsWith('033')),
+    )!;
+    await rows(page).filter({ hasText: entry.name }).first().click();
+    const details = page.locator('ion-modal .details');
+    await expect(details.locator('.name')).toHaveText(entry.name);
+    await expect(details.locator('app-map-preview')).toHaveCount(0);
+    const yas = entry.contacts!.find((c) => c.startsWith('034'))!;
+    const row = details
+      .locator('ion-item.contact')
+      .filter({ has: page.locator(`[href="tel:${yas}"]`) });
+    await expect(row.locator('img')).toHaveAttribute('src', 'assets/drawable/operator_yas.jpg');
+    const digits = yas.replace(/\D/g, '');
+    await expect(row.locator('.contact-text span')).toHaveText(
+      `${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)} ${digits.slice(8)}`,
+    );
+    const airtel = details.locator('ion-item.contact').filter({
+      has: page.locator(`[href="tel:${entry.contacts!.find((c) => c.startsWith('033'))}"]`),
+    });
+    await expect(airtel.locator('img')).toHaveAttribute(
+      'src',
+      'assets/drawable/operator_airtel.jpg',
+    );
+  });
+
+  test('shows the map preview for an entry with a position', async ({ page }) => {
+    await openHealth(page);
+    await page.locator('#category-health').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Hôpitaux' }).click();
+    const hospital = healthCenters.find((h) => h.type === 'HOSPITAL' && h.latitude !== -1)!;
+    await rows(page).filter({ hasText: hospital.name }).first().click();
+    await expect(page.locator('ion-modal .details app-map-preview')).toBeVisible();
+  });
+
+  test('copies a contact and says so for 1.5 seconds at the top', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHealth(page);
+    const entry = drugstores.find((d) => d.city === 'antananarivo' && d.contacts?.length)!;
+    await rows(page).filter({ hasText: entry.name }).first().click();
+    await page.locator('ion-modal .details .copy').first().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveAttribute('message', 'Contact copié dans le presse-papier !');
+    await expect(toast).toHaveAttribute('position', 'top');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      entry.contacts!.find((c) => /\d/.test(c)),
+    );
+    await expect(toast).toHaveCount(0, { timeout: 3000 });
+  });
+});
+
+test.describe('reporting an entry', () => {
+  async function openReport(page: Page): Promise<Seeded> {
+    await openHealth(page);
+    const entry = drugstores.find((d) => d.city === 'antananarivo')!;
+    await rows(page).filter({ hasText: entry.name }).first().click();
+    await page.getByText('Signaler contenu incorrect').click();
+    await expect(page.locator('ion-modal .details')).toHaveCount(0);
+    await expect(page.locator('app-report-content-modal .subject')).toHaveText(entry.name);
+    return entry;
+  }
+
+  const submit = (page: Page) => page.locator('app-report-content-modal ion-button[type="submit"]');
+  const comment = (page: Page) => page.locator('app-report-content-modal ion-textarea textarea');
+
+  test('sends the report to the server and thanks the user', async ({ page }) => {
+    const entry = await openReport(page);
+    await comment(page).fill('abcd');
+    await expect(submit(page)).toHaveAttribute('disabled', '');
+    const text = `Fermée le dimanche ${Date.now()}`;
+    await comment(page).fill(text);
+    await expect(submit(page)).not.toHaveAttribute('disabled', '');
+    await submit(page).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute(
+      'message',
+      'Signalement envoyé avec succès. Merci pour votre contribution !',
+    );
+    await expect(page.locator('app-report-content-modal .subject')).toHaveCount(0);
+    const db = new Database(REPORTS_DB, { readonly: true });
+    const stored = db.prepare('SELECT subject FROM reports WHERE comment = ?').all(text);
+    db.close();
+    expect(stored).toEqual([{ subject: `${entry.name} - ${entry.address}` }]);
+  });
+
+  test('keeps the comment when the network fails', async ({ page }) => {
+    await openReport(page);
+    await page.route('**/api/mobile/v1/reports', (route) => route.abort('internetdisconnected'));
+    await comment(page).fill('Numéro injoignable');
+    await submit(page).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute(
+      'message',
+      'Erreur réseau. Veuillez vérifier votre connexion Internet.',
+    );
+    await expect(comment(page)).toHaveValue('Numéro injoignable');
+    await expect(submit(page)).not.toHaveAttribute('disabled', '');
+  });
+});

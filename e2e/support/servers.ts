@@ -1,0 +1,59 @@
+// Serves the production build of the app and starts the local directory and feed server, for the
+// end-to-end tests. Run by Playwright before the tests; stopped by it afterwards.
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { buildServer } from '../../server/app';
+import { APP_PORT, REPORTS_DB, SERVER_PORT } from './ports';
+
+const ROOT = resolve(__dirname, '../../dist/e2e/browser');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'index.html'))) {
+    throw new Error(`No app build in ${ROOT}: run "npm run build:e2e" first`);
+  }
+  rmSync(dirname(REPORTS_DB), { recursive: true, force: true });
+  mkdirSync(dirname(REPORTS_DB), { recursive: true });
+  const api = await buildServer({
+    reportsDbPath: REPORTS_DB,
+    corsOrigins: [`http://localhost:${APP_PORT}`],
+    logger: false,
+  });
+  await api.listen({ port: SERVER_PORT, host: 'localhost' });
+
+  const app = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
+    let file = join(ROOT, path);
+    // Only files of the build are served; any other path is the app's own route.
+    if (!file.startsWith(ROOT) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(ROOT, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  app.listen(APP_PORT, 'localhost');
+
+  const stop = async (): Promise<void> => {
+    app.close();
+    await api.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

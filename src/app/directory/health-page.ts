@@ -1,0 +1,49 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Observable } from 'rxjs';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { ChoiceList } from '../core/choice-list';
+import { TypedItem } from '../core/typed-item';
+import { DrugstoreService } from '../data/drugstore-service';
+import { HealthService } from '../data/health-service';
+import { PageHeader } from '../shell/page-header';
+import { CategoryListPage, ListedRecord } from './category-list-page';
+import { DropdownChip } from './dropdown-chip';
+import { EmptyList } from './empty-list';
+import { ItemDetailsModal } from './item-details-modal';
+import { ItemTitleSubtitle } from './item-title-subtitle';
+
+/** The health tab: drugstores, hospitals and clinics of the chosen city. */
+@Component({
+  selector: 'app-health',
+  imports: [IonContent, TranslocoPipe, PageHeader, DropdownChip, ItemTitleSubtitle, EmptyList, ItemDetailsModal],
+  templateUrl: './category-list-page.html',
+  styleUrl: './category-list-page.scss',
+})
+export class HealthPage extends CategoryListPage {
+  private readonly drugstores = inject(DrugstoreService);
+  private readonly healthCenters = inject(HealthService);
+  readonly titleKey = 'health';
+  readonly chipId = 'category-health';
+
+  protected getCategories(): ChoiceList {
+    return this.healthCenters.getCategories();
+  }
+
+  protected source(city: string, category: string): Observable<CacheEnvelope<ListedRecord>> {
+    // "drugstore" lists the drugstore directory; the other categories, the health centres.
+    return category === 'drugstore'
+      ? this.drugstores.fetchAll(city, false)
+      : this.healthCenters.fetchAll(city, category, false);
+  }
+
+  protected lookUp(id: string, category: string): TypedItem | undefined {
+    if (category === 'drugstore') {
+      const item = this.drugstores.getById(id);
+      return item && { type: 'drugstore', item };
+    }
+    const item = this.healthCenters.getById(id);
+    return item && { type: 'health-center', item };
+  }
+}

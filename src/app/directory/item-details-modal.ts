@@ -1,0 +1,136 @@
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonThumbnail,
+} from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { addIcons } from 'ionicons';
+import { call, copyOutline, flagOutline, mail } from 'ionicons/icons';
+import { ContactUtils } from '../core/contact-utils';
+import { DirectoryRecord } from '../core/directory-record';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { MapPreview } from '../map/map-preview';
+import { ClipboardService } from '../shell/clipboard-service';
+import { DevicePlatform } from '../shell/device-platform';
+import { ToastService } from '../shell/toast-service';
+import { ContactIconPipe } from './contact-icon-pipe';
+import { PhoneNumberPipe } from './phone-number-pipe';
+import { ReportService } from './report-service';
+
+/** The fields of a directory entry the sheet shows. */
+export interface DetailsItem extends DirectoryRecord {
+  name?: string;
+  address?: string | null;
+  tags?: string[] | null;
+  contacts?: string[] | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** The bottom sheet of one directory entry: contacts to call, mail or copy, map, report. */
+@Component({
+  selector: 'app-item-details-modal',
+  imports: [
+    IonModal,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonThumbnail,
+    TranslocoPipe,
+    PhoneNumberPipe,
+    ContactIconPipe,
+    MapPreview,
+  ],
+  templateUrl: './item-details-modal.html',
+  styleUrl: './item-details-modal.scss',
+})
+export class ItemDetailsModal {
+  private readonly clipboard = inject(ClipboardService);
+  private readonly device = inject(DevicePlatform);
+  private readonly toasts = inject(ToastService);
+  private readonly translation = inject(TranslationEngine);
+  private readonly reports = inject(ReportService);
+  private readonly router = inject(Router);
+  private readonly modal = viewChild(IonModal);
+
+  protected readonly item = signal<DetailsItem | undefined>(undefined);
+  protected readonly markerIcon = signal('');
+
+  protected readonly phoneNumbers = computed(() =>
+    (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isPhoneNumber(contact)),
+  );
+  protected readonly emails = computed(() =>
+    (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isEmail(contact)),
+  );
+  protected readonly hasLocation = computed(() => {
+    const { latitude, longitude } = this.item() ?? {};
+    return (
+      typeof latitude === 'number' &&
+      typeof longitude === 'number' &&
+      ![0, -1].includes(latitude) &&
+      ![0, -1].includes(longitude)
+    );
+  });
+  protected readonly hasContacts = computed(() => Array.isArray(this.item()?.contacts));
+  protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
+
+  constructor() {
+    addIcons({ call, copyOutline, flagOutline, mail });
+  }
+
+  /** Opens the sheet for `item`, whose map shows `markerIcon`; nothing without an entry. */
+  show(item: DetailsItem | undefined | null, markerIcon: string): void {
+    const modal = this.modal();
+    if (!modal || !item) {
+      return;
+    }
+    this.item.set(item);
+    this.markerIcon.set(markerIcon);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void modal.present();
+  }
+
+  /** Closes the sheet. */
+  dismiss(): Promise<boolean> {
+    return this.modal()?.dismiss() ?? Promise.resolve(false);
+  }
+
+  /** Copies the contact as stored; outside Android a toast tells it was copied. */
+  async copyToClipboard(contact: string): Promise<void> {
+    try {
+      await this.clipboard.copy(contact);
+    } catch {
+      return;
+    }
+    if (!this.device.isAndroid()) {
+      await this.toasts.present(this.translation.instant('contact_clipboard_copied'));
+    }
+  }
+
+  /** Closes the sheet and opens the full map on the position. */
+  openMap(latitude: number, longitude: number): void {
+    void this.dismiss();
+    void this.router.navigate(['/navigation'], { queryParams: { latitude, longitude } });
+  }
+
+  /** Closes the sheet and opens the report sheet for the same entry. */
+  displayReportItemModal(): void {
+    const item = this.item();
+    void this.dismiss();
+    if (item) {
+      this.reports.displayModal(item);
+    }
+  }
+}

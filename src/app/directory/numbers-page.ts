@@ -1,0 +1,40 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Observable } from 'rxjs';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { ChoiceList } from '../core/choice-list';
+import { TypedItem } from '../core/typed-item';
+import { NumberService } from '../data/number-service';
+import { PageHeader } from '../shell/page-header';
+import { CategoryListPage, ListedRecord } from './category-list-page';
+import { DropdownChip } from './dropdown-chip';
+import { EmptyList } from './empty-list';
+import { ItemDetailsModal } from './item-details-modal';
+import { ItemTitleSubtitle } from './item-title-subtitle';
+
+/** The numbers tab: ambulance, police and firefighters of the chosen city. */
+@Component({
+  selector: 'app-numbers',
+  imports: [IonContent, TranslocoPipe, PageHeader, DropdownChip, ItemTitleSubtitle, EmptyList, ItemDetailsModal],
+  templateUrl: './category-list-page.html',
+  styleUrl: './category-list-page.scss',
+})
+export class NumbersPage extends CategoryListPage {
+  private readonly numbers = inject(NumberService);
+  readonly titleKey = 'numbers';
+  readonly chipId = 'category-numbers';
+
+  protected getCategories(): ChoiceList {
+    return this.numbers.getCategories();
+  }
+
+  protected source(city: string, category: string): Observable<CacheEnvelope<ListedRecord>> {
+    return this.numbers.fetchAll(city, category, false) as Observable<CacheEnvelope<ListedRecord>>;
+  }
+
+  protected lookUp(id: string): TypedItem | undefined {
+    const item = this.numbers.getById(id);
+    return item && { type: 'emergency-number', item };
+  }
+}

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { Observable, Subject } from 'rxjs';
+import { setUpHttp } from '../../testing/http-test-bed';
+import { ToastService } from '../shell/toast-service';
+import { ReportContentModal } from './report-content-modal';
+import { ReportService } from './report-service';
+
+describe('ReportContentModal', () => {
+  let modal: ReportContentModal;
+  let sent: { subject: string; comment: string }[];
+  let answer: Subject<void>;
+  let toasts: string[];
+
+  beforeEach(() => {
+    setUpHttp();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    sent = [];
+    toasts = [];
+    vi.spyOn(TestBed.inject(ReportService), 'report').mockImplementation(
+      (subject, comment): Observable<void> => {
+        sent.push({ subject, comment });
+        answer = new Subject<void>();
+        return answer;
+      },
+    );
+    vi.spyOn(TestBed.inject(ToastService), 'present').mockImplementation(async (m) => {
+      toasts.push(m);
+    });
+    const fixture = TestBed.createComponent(ReportContentModal);
+    fixture.detectChanges();
+    modal = fixture.componentInstance;
+    vi.spyOn(modal, 'dismiss').mockResolvedValue(true);
+    modal.show({ id: '7', name: 'Pharmacie Soa', address: 'Analakely' });
+  });
+
+  const type = (comment: string) =>
+    (modal as unknown as { reportForm: { controls: { comment: { setValue(v: string): void } } } })
+      .reportForm.controls.comment.setValue(comment);
+
+  describe('isFormValid', () => {
+    it.each([
+      { comment: '', valid: false },
+      { comment: 'abcd', valid: false },
+      { comment: 'abcde', valid: true },
+      { comment: '     ', valid: true },
+      { comment: 'a\nb\nc', valid: true },
+      { comment: 'x'.repeat(500), valid: true },
+      { comment: 'x'.repeat(501), valid: false },
+    ])('is $valid for a comment of $comment.length characters', ({ comment, valid }) => {
+      type(comment);
+      expect(modal.isFormValid).toBe(valid);
+    });
+  });
+
+  describe('submit', () => {
+    it('sends the subject and the comment as typed, once, then thanks and closes', () => {
+      type('  Fermée depuis mars ');
+      modal.submit();
+      modal.submit();
+      expect(sent).toEqual([{ subject: 'Pharmacie Soa - Analakely', comment: '  Fermée depuis mars ' }]);
+      answer.complete();
+      expect(toasts).toEqual(['report_success']);
+      expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the sheet and the comment on a failure, and allows another try', () => {
+      type('Mauvais numéro');
+      modal.submit();
+      answer.error(new Error('offline'));
+      expect(toasts).toEqual(['error.network_error']);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      modal.submit();
+      expect(sent).toHaveLength(2);
+      expect(sent[1].comment).toBe('Mauvais numéro');
+    });
+
+    it('sends nothing while the comment is too short', () => {
+      type('abc');
+      modal.submit();
+      expect(sent).toEqual([]);
+    });
+
+    it('names an entry without an address by its name alone', () => {
+      modal.show({ id: '3', name: 'SAMU', address: null });
+      type('Numéro injoignable');
+      modal.submit();
+      expect(sent[0].subject).toBe('SAMU');
+    });
+
+    it('starts every opening with an empty comment', () => {
+      type('Un premier signalement');
+      modal.show({ id: '8', name: 'Clinique Aina', address: 'Ankorondrano' });
+      expect(modal.isFormValid).toBe(false);
+    });
+  });
+});

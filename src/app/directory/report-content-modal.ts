@@ -1,0 +1,87 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonModal, IonTextarea } from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { DirectoryRecord } from '../core/directory-record';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { ToastService } from '../shell/toast-service';
+import { ReportService } from './report-service';
+
+/** The sheet that reports a directory entry as incorrect, with the user's comment. */
+@Component({
+  selector: 'app-report-content-modal',
+  imports: [IonModal, IonButton, IonTextarea, ReactiveFormsModule, TranslocoPipe],
+  templateUrl: './report-content-modal.html',
+  styleUrl: './report-content-modal.scss',
+})
+export class ReportContentModal {
+  static readonly MIN_LENGTH = 5;
+  static readonly MAX_LENGTH = 500;
+
+  private readonly reports = inject(ReportService);
+  private readonly toasts = inject(ToastService);
+  private readonly translation = inject(TranslationEngine);
+  private readonly modal = viewChild(IonModal);
+
+  protected readonly reportForm = new FormGroup({
+    comment: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(ReportContentModal.MIN_LENGTH),
+        Validators.maxLength(ReportContentModal.MAX_LENGTH),
+      ],
+    }),
+  });
+  protected readonly isLoading = signal(false);
+  protected readonly item = signal<DirectoryRecord | undefined>(undefined);
+  /** Mirrors the form's validity, which signals do not see by themselves. */
+  protected readonly valid = signal(false);
+  protected readonly maxLength = ReportContentModal.MAX_LENGTH;
+
+  constructor() {
+    this.reportForm.statusChanges.subscribe(() => this.valid.set(this.reportForm.valid));
+  }
+
+  /** True when the comment has 5 to 500 characters, blanks included. */
+  get isFormValid(): boolean {
+    return this.reportForm.valid;
+  }
+
+  /** Opens the sheet for `item` with an empty comment. */
+  show(item: DirectoryRecord): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.reportForm.reset();
+    this.valid.set(this.reportForm.valid);
+    this.isLoading.set(false);
+    this.item.set(item);
+    void this.modal()?.present();
+  }
+
+  /** Closes the sheet. */
+  dismiss(): Promise<boolean> {
+    return this.modal()?.dismiss() ?? Promise.resolve(false);
+  }
+
+  /** Sends the report; on success thanks the user and closes, on failure keeps the comment. */
+  submit(): void {
+    const item = this.item();
+    if (!this.isFormValid || this.isLoading() || !item) {
+      return;
+    }
+    this.isLoading.set(true);
+    this.reports
+      .report(ReportService.subjectOf(item), this.reportForm.controls.comment.value)
+      .subscribe({
+        complete: () => {
+          void this.toasts.present(this.translation.instant('report_success'));
+          this.isLoading.set(false);
+          void this.dismiss();
+        },
+        error: () => {
+          this.isLoading.set(false);
+          void this.toasts.present(this.translation.instant('error.network_error'));
+        },
+      });
+  }
+}

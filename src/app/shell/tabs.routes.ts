@@ -1,0 +1,23 @@
+import { Routes } from '@angular/router';
+import { TabsPage } from './tabs-page';
+
+/** The tabs area; each tab screen loads the first time it is shown. */
+export const TABS_ROUTES: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'home', loadComponent: () => import('../home/home-page').then((m) => m.HomePage) },
+      {
+        path: 'numbers',
+        loadComponent: () => import('../directory/numbers-page').then((m) => m.NumbersPage),
+      },
+      {
+        path: 'health',
+        loadComponent: () => import('../directory/health-page').then((m) => m.HealthPage),
+      },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+];
