@@ -1,11 +1,13 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../app/data/build-settings';
 import { KEY_VALUE_BACKEND } from '../app/data/key-value-store';
 import { TranslationEngine } from '../app/i18n/translation-engine';
 import { requestInterceptor } from '../app/net/request-interceptor';
 import { MemoryStorage } from './memory-storage';
+import { provideTestTranslations } from './translation-testing';
 
 export const TEST_SERVER = 'http://server.test/api/mobile/v1';
 export const TEST_FEED = 'http://feed.test/api/posts';
@@ -19,6 +21,8 @@ export function setUpHttp(backend = new MemoryStorage()): {
     providers: [
       provideHttpClient(withInterceptors([requestInterceptor])),
       provideHttpClientTesting(),
+      provideTestTranslations(),
+      provideRouter([]),
       { provide: KEY_VALUE_BACKEND, useValue: backend },
       {
         provide: BUILD_SETTINGS,

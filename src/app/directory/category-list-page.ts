@@ -1,4 +1,4 @@
-import { Directive, inject, signal, viewChild } from '@angular/core';
+import { Directive, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
@@ -20,8 +20,9 @@ export interface ListedRecord extends DirectoryRecord {
  * chosen city, refreshed each time the tab is entered, and a details sheet for a tapped row.
  */
 @Directive()
-export abstract class CategoryListPage {
+export abstract class CategoryListPage implements OnInit {
   private readonly preferences = inject(PreferencesService);
+  private readonly maps = inject(MapService);
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
 
   protected readonly categories = signal<ChoiceList | undefined>(undefined);
@@ -33,14 +34,18 @@ export abstract class CategoryListPage {
   abstract readonly titleKey: string;
   abstract readonly chipId: string;
 
-  constructor() {
+  /** At creation: the screen's categories, the first one selected. */
+  ngOnInit(): void {
     this.initCategories();
   }
 
   /** The categories of the screen's directory, in the provider's order. */
   protected abstract getCategories(): ChoiceList;
   /** The stored entries of the city and category, sorted by name. */
-  protected abstract source(city: string, category: string): Observable<CacheEnvelope<ListedRecord>>;
+  protected abstract source(
+    city: string,
+    category: string,
+  ): Observable<CacheEnvelope<ListedRecord>>;
   /** The entry with this id, tagged with its directory, or none. */
   protected abstract lookUp(id: string, category: string): TypedItem | undefined;
 
@@ -81,7 +86,7 @@ export abstract class CategoryListPage {
     if (!typed) {
       return;
     }
-    sheet.show(typed.item as DetailsItem, MapService.markerIconFor(typed));
+    sheet.show(typed.item as DetailsItem, this.maps.markerIconFor(typed));
   }
 
   /** The placeholder shows when there is no row and nothing is being read. */

@@ -1,5 +1,12 @@
 import { Component, computed, input, output, signal, viewChild, OnInit } from '@angular/core';
-import { IonChip, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/angular/standalone';
+import {
+  IonChip,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+} from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
@@ -14,11 +21,22 @@ import { ChoiceList } from '../core/choice-list';
       <ion-label>{{ selectedLabel() | transloco }}</ion-label>
       <ion-icon name="chevron-down-outline" aria-hidden="true" />
     </ion-chip>
-    <ion-popover [trigger]="id()" triggerAction="click" [dismissOnSelect]="false" side="bottom" alignment="start">
+    <ion-popover
+      [trigger]="id()"
+      triggerAction="click"
+      [dismissOnSelect]="false"
+      side="bottom"
+      alignment="start"
+    >
       <ng-template>
         <ion-list lines="none" class="choices">
           @for (key of sortedKeys(); track key) {
-            <ion-item button [detail]="false" (click)="select(key)" [class.chosen]="key === selected()">
+            <ion-item
+              button
+              [detail]="false"
+              (click)="select(key)"
+              [class.chosen]="key === selected()"
+            >
               <ion-label>{{ items()[key] | transloco }}</ion-label>
             </ion-item>
           }

@@ -17,7 +17,15 @@ import { ItemTitleSubtitle } from './item-title-subtitle';
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */
 @Component({
   selector: 'app-health',
-  imports: [IonContent, TranslocoPipe, PageHeader, DropdownChip, ItemTitleSubtitle, EmptyList, ItemDetailsModal],
+  imports: [
+    IonContent,
+    TranslocoPipe,
+    PageHeader,
+    DropdownChip,
+    ItemTitleSubtitle,
+    EmptyList,
+    ItemDetailsModal,
+  ],
   templateUrl: './category-list-page.html',
   styleUrl: './category-list-page.scss',
 })

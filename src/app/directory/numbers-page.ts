@@ -16,7 +16,15 @@ import { ItemTitleSubtitle } from './item-title-subtitle';
 /** The numbers tab: ambulance, police and firefighters of the chosen city. */
 @Component({
   selector: 'app-numbers',
-  imports: [IonContent, TranslocoPipe, PageHeader, DropdownChip, ItemTitleSubtitle, EmptyList, ItemDetailsModal],
+  imports: [
+    IonContent,
+    TranslocoPipe,
+    PageHeader,
+    DropdownChip,
+    ItemTitleSubtitle,
+    EmptyList,
+    ItemDetailsModal,
+  ],
   templateUrl: './category-list-page.html',
   styleUrl: './category-list-page.scss',
 })

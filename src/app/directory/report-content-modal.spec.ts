@@ -13,8 +13,8 @@ describe('ReportContentModal', () => {
   let toasts: string[];
 
   beforeEach(() => {
-    setUpHttp();
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    setUpHttp();
     sent = [];
     toasts = [];
     vi.spyOn(TestBed.inject(ReportService), 'report').mockImplementation(
@@ -35,8 +35,9 @@ describe('ReportContentModal', () => {
   });
 
   const type = (comment: string) =>
-    (modal as unknown as { reportForm: { controls: { comment: { setValue(v: string): void } } } })
-      .reportForm.controls.comment.setValue(comment);
+    (
+      modal as unknown as { reportForm: { controls: { comment: { setValue(v: string): void } } } }
+    ).reportForm.controls.comment.setValue(comment);
 
   describe('isFormValid', () => {
     it.each([
@@ -58,7 +59,9 @@ describe('ReportContentModal', () => {
       type('  Fermée depuis mars ');
       modal.submit();
       modal.submit();
-      expect(sent).toEqual([{ subject: 'Pharmacie Soa - Analakely', comment: '  Fermée depuis mars ' }]);
+      expect(sent).toEqual([
+        { subject: 'Pharmacie Soa - Analakely', comment: '  Fermée depuis mars ' },
+      ]);
       answer.complete();
       expect(toasts).toEqual(['report_success']);
       expect(modal.dismiss).toHaveBeenCalledTimes(1);
