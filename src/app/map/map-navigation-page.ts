@@ -1,0 +1,247 @@
+import { Component, DestroyRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { LeafletDirective } from '@bluehalo/ngx-leaflet';
+import {
+  IonContent,
+  IonFabButton,
+  IonIcon,
+  IonSkeletonText,
+  NavController,
+  Platform,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
+import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
+import { Subscription, of, switchMap, take } from 'rxjs';
+import { GeoPoint } from '../core/geo-point';
+import { TypedItem } from '../core/typed-item';
+import { ItemDetailsModal } from '../directory/item-details-modal';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { ToastService } from '../shell/toast-service';
+import { LocationService } from './location-service';
+import { MapService } from './map-service';
+
+/** The full-screen map of every entry with a position, and of the user's own position. */
+@Component({
+  selector: 'app-map-navigation',
+  imports: [IonContent, IonFabButton, IonIcon, IonSkeletonText, LeafletDirective, ItemDetailsModal],
+  templateUrl: './map-navigation-page.html',
+  styleUrl: './map-navigation-page.scss',
+})
+export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
+  static readonly ZOOM = 15;
+  static readonly MIN_ZOOM = 14;
+  /** How long the skeleton stays after the map is ready, while the first tiles arrive. */
+  static readonly READY_DELAY_MS = 500;
+  /** Below the platform's own handlers, so that open overlays close first. */
+  static readonly BACK_BUTTON_PRIORITY = -1;
+  static readonly USER_MARKER_ICON = 'marker_user.gif';
+  static readonly UNABLE_TO_LOCATE = 'error_unable_to_locate';
+
+  protected readonly isLoading = signal(false);
+  protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
+
+  private readonly mapService = inject(MapService);
+  private readonly locationService = inject(LocationService);
+  private readonly toasts = inject(ToastService);
+  private readonly translation = inject(TranslationEngine);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navigation = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly itemDetailsModal = viewChild(ItemDetailsModal);
+
+  /** Set by the locate button: the next position delivered pans the map. */
+  private readonly locationRequested = signal(false);
+  private defaultLatLng?: GeoPoint;
+  private map?: LeafletMap;
+  private userMarker?: Marker;
+  private markersLoaded = false;
+  private shown = true;
+  private readyTimer?: ReturnType<typeof setTimeout>;
+  private backButton?: Subscription;
+  private tracking?: Subscription;
+
+  constructor() {
+    addIcons({ add, arrowBackOutline, locate, remove });
+  }
+
+  ngOnInit(): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.loadParams();
+    this.initMap();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.backButton ??= this.platform.backButton.subscribeWithPriority(
+      MapNavigationPage.BACK_BUTTON_PRIORITY,
+      () => this.close(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.readyTimer);
+    this.leave();
+  }
+
+  /** Takes the initial centre from the query when it gives both coordinates. */
+  loadParams(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const latitude = query.get('latitude');
+    const longitude = query.get('longitude');
+    if (!latitude || !longitude) {
+      return;
+    }
+    const point = { lat: Number(latitude), lng: Number(longitude) };
+    if (Number.isFinite(point.lat) && Number.isFinite(point.lng)) {
+      this.defaultLatLng = point;
+    }
+  }
+
+  /** Builds the map options, centred on the query's point, the last position or the city. */
+  initMap(): void {
+    this.isLoading.set(true);
+    this.defaultLatLng ??=
+      this.locationService.getLastLocation() ?? this.mapService.getDefaultLatLng();
+    this.mapOptions.set({
+      layers: [this.mapService.getTileLayer()],
+      zoom: MapNavigationPage.ZOOM,
+      minZoom: MapNavigationPage.MIN_ZOOM,
+      center: latLng(this.defaultLatLng.lat, this.defaultLatLng.lng),
+      attributionControl: true,
+      zoomControl: false,
+    });
+  }
+
+  /** Shows the last position and every entry on the new map, then lifts the skeleton. */
+  onMapReady(map: LeafletMap): void {
+    this.map = map;
+    this.initUserLocation();
+    this.loadMarkers();
+    clearTimeout(this.readyTimer);
+    this.readyTimer = setTimeout(() => {
+      map.invalidateSize();
+      this.isLoading.set(false);
+    }, MapNavigationPage.READY_DELAY_MS);
+  }
+
+  /** Places the user marker at the last known position, without panning. */
+  initUserLocation(): void {
+    const last = this.locationService.getLastLocation();
+    if (last) {
+      this.updateUserMarker(last, false);
+    }
+  }
+
+  /** Adds a marker for every entry with a position, once per visit; a tap opens its details. */
+  loadMarkers(): void {
+    const map = this.map;
+    if (!map || this.markersLoaded) {
+      return;
+    }
+    this.markersLoaded = true;
+    this.mapService
+      .findAllEntriesWithLocation()
+      .pipe(take(1))
+      .subscribe((entries) => {
+        for (const entry of entries) {
+          this.mapService
+            .buildMarkerFor(entry)
+            .on('click', () => this.showItemDetails(entry))
+            .addTo(map);
+        }
+      });
+  }
+
+  /** Centres the map on the entry and opens its details, without a map of their own. */
+  showItemDetails(typedItem: TypedItem): void {
+    const { latitude, longitude } = typedItem.item;
+    this.map?.panTo([latitude, longitude]);
+    // Without coordinates the sheet offers no map preview leading back here.
+    this.itemDetailsModal()?.show(
+      { ...typedItem.item, latitude: null, longitude: null },
+      this.mapService.markerIconFor(typedItem),
+    );
+  }
+
+  /** Moves the user marker to the point, creating it on first need; pans there when asked. */
+  updateUserMarker(point: GeoPoint, pan: boolean): void {
+    this.userMarker ??= marker([point.lat, point.lng], {
+      icon: MapService.markerIcon(MapNavigationPage.USER_MARKER_ICON),
+    });
+    this.userMarker.setLatLng([point.lat, point.lng]);
+    if (this.map && !this.map.hasLayer(this.userMarker)) {
+      this.userMarker.addTo(this.map);
+    }
+    if (pan) {
+      this.map?.panTo([point.lat, point.lng]);
+    }
+  }
+
+  /** Follows the user's position once permitted; the first position after the tap pans there. */
+  locate(): void {
+    this.locationRequested.set(true);
+    this.locationService
+      .checkPermissions()
+      .pipe(
+        switchMap((authorized) =>
+          authorized ? of(true) : this.locationService.requestPermissions(),
+        ),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((authorized) => {
+        if (!this.shown) {
+          return;
+        }
+        if (authorized) {
+          this.trackUser();
+        } else {
+          void this.toasts.present(this.translation.instant(MapNavigationPage.UNABLE_TO_LOCATE));
+        }
+      });
+  }
+
+  /** One zoom level closer. */
+  zoomIn(): void {
+    this.map?.zoomIn();
+  }
+
+  /** One zoom level farther, down to level 14. */
+  zoomOut(): void {
+    if (this.map && this.map.getZoom() > MapNavigationPage.MIN_ZOOM) {
+      this.map.zoomOut();
+    }
+  }
+
+  /** Goes back one step. */
+  close(): void {
+    void this.navigation.back();
+  }
+
+  private trackUser(): void {
+    this.tracking?.unsubscribe();
+    this.tracking = this.locationService.trackUser().subscribe((point) => {
+      this.updateUserMarker(point, this.locationRequested());
+      this.locationRequested.set(false);
+    });
+  }
+
+  /** No position watch and no back-button action outlive the screen. */
+  private leave(): void {
+    this.shown = false;
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    this.tracking?.unsubscribe();
+    this.tracking = undefined;
+    this.locationService.stopTracking().subscribe();
+  }
+}
