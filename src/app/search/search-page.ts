@@ -1,0 +1,178 @@
+import { DOCUMENT } from '@angular/common';
+import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonToolbar,
+  NavController,
+  Platform,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  closeOutline,
+  ellipseOutline,
+  medicalOutline,
+  medkitOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Subject, Subscription, debounceTime } from 'rxjs';
+import { TypedItem } from '../core/typed-item';
+import { EmptyList } from '../directory/empty-list';
+import { DetailsItem, ItemDetailsModal } from '../directory/item-details-modal';
+import { ItemTitleSubtitle } from '../directory/item-title-subtitle';
+import { MapService } from '../map/map-service';
+import { SearchItemIconPipe } from './search-item-icon-pipe';
+import { SearchService } from './search-service';
+
+/** Finds entries of every directory as the user types, and offers the recent keywords. */
+@Component({
+  selector: 'app-search',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslocoPipe,
+    ItemTitleSubtitle,
+    EmptyList,
+    ItemDetailsModal,
+    SearchItemIconPipe,
+  ],
+  templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
+})
+export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  /** How long typing must pause before the text is searched. */
+  static readonly SEARCH_DEBOUNCE_MS = 500;
+  /** Below the platform's own handlers, so that an open sheet closes first. */
+  static readonly BACK_BUTTON_PRIORITY = -1;
+
+  protected readonly keyword = signal('');
+  protected readonly searchItems = signal<TypedItem[]>([]);
+  protected readonly recentSearchItems = signal<string[]>([]);
+  protected readonly noResult = signal(false);
+
+  private readonly searchService = inject(SearchService);
+  private readonly mapService = inject(MapService);
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  private readonly typedKeywords = new Subject<string>();
+  private keywordStream?: Subscription;
+  private backButton?: Subscription;
+
+  constructor() {
+    addIcons({
+      callOutline,
+      closeOutline,
+      ellipseOutline,
+      medicalOutline,
+      medkitOutline,
+      timeOutline,
+    });
+  }
+
+  /**
+   * Takes the focus away, answers the back button, and on the first entry starts the keyword
+   * stream with the recent keywords on display. Coming back from the map keeps the results.
+   */
+  ionViewWillEnter(): void {
+    (this.document.activeElement as HTMLElement | null)?.blur?.();
+    this.backButton ??= this.platform.backButton.subscribeWithPriority(
+      SearchPage.BACK_BUTTON_PRIORITY,
+      () => this.close(),
+    );
+    if (!this.keywordStream) {
+      this.keywordStream = this.typedKeywords
+        .pipe(debounceTime(SearchPage.SEARCH_DEBOUNCE_MS))
+        .subscribe((text) => this.processSearch(text));
+      this.processSearch('');
+    }
+  }
+
+  /** The back button belongs to whichever screen is shown next. */
+  ionViewWillLeave(): void {
+    this.withdrawBackButton();
+  }
+
+  /** A keyword still waiting for its pause is dropped with the screen, and not remembered. */
+  ngOnDestroy(): void {
+    this.withdrawBackButton();
+    this.keywordStream?.unsubscribe();
+  }
+
+  /** Feeds the field's new text into the keyword stream. */
+  keywordUpdated(value: string | null | undefined): void {
+    const text = value ?? '';
+    this.keyword.set(text);
+    this.typedKeywords.next(text);
+  }
+
+  /**
+   * Searches the text, trimmed and lower-cased, and remembers it as the most recent keyword;
+   * an empty text shows the recent keywords instead.
+   */
+  processSearch(text: string): void {
+    const keyword = text.trim().toLowerCase();
+    if (!keyword) {
+      // An emptied field shows the recent keywords alone, without the last search's placeholder.
+      this.noResult.set(false);
+      this.searchItems.set([]);
+      this.recentSearchItems.set(this.searchService.getRecentSearches());
+      return;
+    }
+    this.searchService.cacheSearchKeyword(keyword);
+    this.recentSearchItems.set([]);
+    this.searchService.search(keyword).subscribe((items) => {
+      this.noResult.set(items.length === 0);
+      this.searchItems.set(items);
+    });
+  }
+
+  /** Back to the recent keywords, without the placeholder. */
+  clear(): void {
+    this.noResult.set(false);
+    this.processSearch('');
+  }
+
+  /** Puts the keyword in the field and searches it at once. */
+  loadSearch(keyword: string): void {
+    this.keyword.set(keyword);
+    this.processSearch(keyword);
+  }
+
+  /** Forgets a recent keyword and shows the list that remains. */
+  removeFromRecentSearches(keyword: string): void {
+    this.searchService.removeSearchKeyword(keyword);
+    this.recentSearchItems.set(this.searchService.getRecentSearches());
+  }
+
+  /** Opens the details sheet of a result with its marker picture. */
+  itemClicked(entry: TypedItem): void {
+    this.itemDetailsModal()?.show(entry.item as DetailsItem, this.mapService.markerIconFor(entry));
+  }
+
+  /** Goes back to the screen that opened the search. */
+  close(): void {
+    void this.navigation.back();
+  }
+
+  private withdrawBackButton(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+}
