@@ -160,13 +160,14 @@ test.describe('the details sheet', () => {
     const entry = drugstores.find((d) => d.city === 'antananarivo' && d.contacts?.length)!;
     await rows(page).filter({ hasText: entry.name }).first().click();
     await page.locator('ion-modal .details .copy').first().click();
-    const toast = page.locator('ion-toast');
-    await expect(toast).toHaveAttribute('message', 'Contact copié dans le presse-papier !');
-    await expect(toast).toHaveAttribute('position', 'top');
+    const toast = page.locator('ion-toast .toast-message');
+    await expect(toast).toHaveText('Contact copié dans le presse-papier !');
+    const box = await toast.boundingBox();
+    expect(box!.y).toBeLessThan(120);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       entry.contacts!.find((c) => /\d/.test(c)),
     );
-    await expect(toast).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 3000 });
   });
 });
 
@@ -177,12 +178,12 @@ test.describe('reporting an entry', () => {
     await rows(page).filter({ hasText: entry.name }).first().click();
     await page.getByText('Signaler contenu incorrect').click();
     await expect(page.locator('ion-modal .details')).toHaveCount(0);
-    await expect(page.locator('app-report-content-modal .subject')).toHaveText(entry.name);
+    await expect(page.locator('ion-modal .report .subject')).toHaveText(entry.name);
     return entry;
   }
 
-  const submit = (page: Page) => page.locator('app-report-content-modal ion-button[type="submit"]');
-  const comment = (page: Page) => page.locator('app-report-content-modal ion-textarea textarea');
+  const submit = (page: Page) => page.locator('ion-modal .report ion-button[type="submit"]');
+  const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
 
   test('sends the report to the server and thanks the user', async ({ page }) => {
     const entry = await openReport(page);
@@ -192,11 +193,10 @@ test.describe('reporting an entry', () => {
     await comment(page).fill(text);
     await expect(submit(page)).not.toHaveAttribute('disabled', '');
     await submit(page).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute(
-      'message',
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
       'Signalement envoyé avec succès. Merci pour votre contribution !',
     );
-    await expect(page.locator('app-report-content-modal .subject')).toHaveCount(0);
+    await expect(page.locator('ion-modal .report .subject')).toHaveCount(0);
     const db = new Database(REPORTS_DB, { readonly: true });
     const stored = db.prepare('SELECT subject FROM reports WHERE comment = ?').all(text);
     db.close();
@@ -208,8 +208,7 @@ test.describe('reporting an entry', () => {
     await page.route('**/api/mobile/v1/reports', (route) => route.abort('internetdisconnected'));
     await comment(page).fill('Numéro injoignable');
     await submit(page).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute(
-      'message',
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
       'Erreur réseau. Veuillez vérifier votre connexion Internet.',
     );
     await expect(comment(page)).toHaveValue('Numéro injoignable');
