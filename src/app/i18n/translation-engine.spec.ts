@@ -208,3 +208,23 @@ describe('catalogues', () => {
     expect(Object.fromEntries(flat(CATALOGUES[lang]))[key]).toBe(text);
   });
 });
+
+describe('translation engine without any bound text', () => {
+  it('loads the active catalogue on activation, for messages looked up at once', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        provideTranslation(),
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    localStorage.setItem('lang', 'en');
+    TestBed.inject(PreferencesService).loadLang();
+    http.expectOne('/assets/i18n/en.json').flush(en);
+    expect(TestBed.inject(TranslationEngine).instant('error_unable_to_locate')).toBe(
+      'Error. Unable to get location.',
+    );
+    http.verify();
+  });
+});

@@ -12,6 +12,8 @@ export class TranslocoEngine extends TranslationEngine {
   activate(lang: string): void {
     this.loader.requested(lang);
     this.transloco.setActiveLang(lang);
+    // Load now, not only when a screen first binds a text: messages looked up at once need it too.
+    this.transloco.load(lang).subscribe({ error: () => undefined });
   }
 
   instant(key: string): string {

@@ -124,6 +124,8 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** Shows the last position and every entry on the new map, then lifts the skeleton. */
   onMapReady(map: LeafletMap): void {
     this.map = map;
+    // Credit the map library plainly, beside the tiles' own attribution.
+    map.attributionControl?.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     this.initUserLocation();
     this.loadMarkers();
     clearTimeout(this.readyTimer);

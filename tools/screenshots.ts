@@ -1,0 +1,102 @@
+// Takes screenshots of every screen at a phone's size, in the three languages, by day and by night,
+// for a person to look at. Needs the end-to-end build and servers:
+//   npm run build:e2e && (npx tsx e2e/support/servers.ts &) && npx tsx tools/screenshots.ts [out]
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/support/chromium';
+import { APP_URL } from '../e2e/support/ports';
+
+const OUT = process.argv[2] ?? 'e2e/.screenshots';
+
+interface Shot {
+  name: string;
+  path: string;
+  act?: (page: Page) => Promise<void>;
+}
+
+const SHOTS: Shot[] = [
+  { name: 'home', path: '/tabs/home' },
+  { name: 'health', path: '/tabs/health' },
+  {
+    name: 'health-chip',
+    path: '/tabs/health',
+    act: async (page) => page.locator('#category-health').click(),
+  },
+  { name: 'numbers', path: '/tabs/numbers' },
+  {
+    name: 'details',
+    path: '/tabs/health',
+    act: async (page) => {
+      await page.locator('#category-health').click();
+      await page.locator('ion-popover ion-item').nth(2).click();
+      await page.locator('ion-router-outlet app-item-title-subtitle:visible').first().click();
+      await page.waitForTimeout(1200);
+    },
+  },
+  {
+    name: 'report',
+    path: '/tabs/numbers',
+    act: async (page) => {
+      await page.locator('ion-router-outlet app-item-title-subtitle:visible').first().click();
+      await page.waitForTimeout(600);
+      await page.locator('ion-modal .report-line').first().click();
+      await page.waitForTimeout(600);
+      await page.locator('ion-modal textarea').fill('Le numéro ne répond plus');
+    },
+  },
+  { name: 'search', path: '/search' },
+  {
+    name: 'search-results',
+    path: '/search',
+    act: async (page) => {
+      await page.locator('ion-searchbar input').fill('clinique');
+      await page.waitForTimeout(900);
+    },
+  },
+  { name: 'map', path: '/navigation' },
+];
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  for (const lang of ['fr', 'en', 'mg']) {
+    for (const mode of ['day', 'night']) {
+      for (const shot of SHOTS) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 1,
+          isMobile: true,
+          hasTouch: true,
+          timezoneId: 'Indian/Antananarivo',
+        });
+        await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+        await context.addInitScript(
+          ([l, m]) => {
+            localStorage.setItem('lang', l);
+            localStorage.setItem('display-mode', m);
+            localStorage.setItem('location-prompt-dismissed', 'false');
+          },
+          [lang, mode],
+        );
+        const page = await context.newPage();
+        await page.goto(APP_URL + shot.path);
+        await page.waitForTimeout(1500);
+        try {
+          await shot.act?.(page);
+          await page.waitForTimeout(700);
+        } catch (error) {
+          console.warn(`${shot.name}: ${(error as Error).message.split('\n')[0]}`);
+        }
+        await page.screenshot({ path: join(OUT, `${shot.name}-${lang}-${mode}.png`) });
+        await context.close();
+      }
+    }
+  }
+  await browser.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
