@@ -30,15 +30,19 @@ const C = {
   white: '#FFFFFF',
 };
 
-const FONT = "font-family=\"'Liberation Sans', 'DejaVu Sans', sans-serif\" font-weight=\"bold\"";
+const FONT = 'font-family="\'Liberation Sans\', \'DejaVu Sans\', sans-serif" font-weight="bold"';
 
 // ---------------------------------------------------------------- helpers
 
 const f = (n) => Number(n.toFixed(2));
 
 function svgDoc(w, h, body, defs = '') {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    (defs ? `<defs>${defs}</defs>` : '') +
+    body +
+    '</svg>'
+  );
 }
 
 function render(svg) {
@@ -177,7 +181,10 @@ const SYMBOLS = {
     `<rect x="18.5" y="21.5" width="13" height="4" rx="1" fill="${c}"/>`,
   starOfLife: (c) =>
     [0, 60, 120]
-      .map((a) => `<rect x="21" y="11" width="8" height="27" rx="2" fill="#FFFFFF" transform="rotate(${a} 25 24.5)"/>`)
+      .map(
+        (a) =>
+          `<rect x="21" y="11" width="8" height="27" rx="2" fill="#FFFFFF" transform="rotate(${a} 25 24.5)"/>`,
+      )
       .join('') +
     `<path d="M25 17.5 V31.5" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/>`,
   shield: (c) =>
@@ -239,9 +246,14 @@ function tile(fill, fillDark, inner) {
   const defs =
     `<linearGradient id="t" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="${fillDark}"/></linearGradient>`;
-  return svgDoc(96, 96,
+  return svgDoc(
+    96,
+    96,
     '<rect width="96" height="96" fill="#FFFFFF"/>' +
-    '<rect x="1.5" y="1.5" width="93" height="93" rx="24" fill="url(#t)"/>' + inner, defs);
+      '<rect x="1.5" y="1.5" width="93" height="93" rx="24" fill="url(#t)"/>' +
+      inner,
+    defs,
+  );
 }
 
 function label(text, size, color, y = 57) {
@@ -281,8 +293,19 @@ function baobab(x, y, h, color) {
     `L${p(-10, 92)} L${p(-5, 93)} L${p(0, 76)} L${p(5, 93)} L${p(10, 92)} L${p(6, 74)} L${p(23, 85)} L${p(26, 80)} ` +
     `L${p(8, 66)} C${p(16, 48)} ${p(25, 18)} ${p(17, 0)} Z`;
   const tufts = [
-    [-27, 85, 9], [-10, 95, 8], [8, 95, 8], [26, 86, 9], [-1, 89, 7], [16, 91, 6], [-18, 91, 6],
-  ].map(([dx, dy, r]) => `<ellipse cx="${f(x + dx * s)}" cy="${f(y - dy * s)}" rx="${f(r * s * 1.4)}" ry="${f(r * s * 0.8)}"/>`).join('');
+    [-27, 85, 9],
+    [-10, 95, 8],
+    [8, 95, 8],
+    [26, 86, 9],
+    [-1, 89, 7],
+    [16, 91, 6],
+    [-18, 91, 6],
+  ]
+    .map(
+      ([dx, dy, r]) =>
+        `<ellipse cx="${f(x + dx * s)}" cy="${f(y - dy * s)}" rx="${f(r * s * 1.4)}" ry="${f(r * s * 0.8)}"/>`,
+    )
+    .join('');
   return `<g fill="${color}"><path d="${trunk}" stroke="${color}" stroke-width="${f(2 * s)}" stroke-linejoin="round"/>${tufts}</g>`;
 }
 
@@ -292,13 +315,17 @@ function noResult() {
   const defs =
     '<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#EEF7F4"/><stop offset="1" stop-color="#DDEFE8"/></linearGradient>' +
     '<clipPath id="clip"><rect width="640" height="400" rx="32"/></clipPath>';
-  const rows = [0, 1, 2].map((i) => {
-    const y = 112 + i * 62;
-    return `<circle cx="226" cy="${y + 20}" r="16" fill="#E6EEEC"/>` +
-      `<rect x="254" y="${y + 8}" width="120" height="11" rx="5.5" fill="#E6EEEC"/>` +
-      `<rect x="254" y="${y + 27}" width="78" height="9" rx="4.5" fill="#EEF3F2"/>` +
-      (i < 2 ? `<rect x="206" y="${y + 50}" width="188" height="2" fill="#F0F4F3"/>` : '');
-  }).join('');
+  const rows = [0, 1, 2]
+    .map((i) => {
+      const y = 112 + i * 62;
+      return (
+        `<circle cx="226" cy="${y + 20}" r="16" fill="#E6EEEC"/>` +
+        `<rect x="254" y="${y + 8}" width="120" height="11" rx="5.5" fill="#E6EEEC"/>` +
+        `<rect x="254" y="${y + 27}" width="78" height="9" rx="4.5" fill="#EEF3F2"/>` +
+        (i < 2 ? `<rect x="206" y="${y + 50}" width="188" height="2" fill="#F0F4F3"/>` : '')
+      );
+    })
+    .join('');
   const body =
     '<g clip-path="url(#clip)">' +
     '<rect width="640" height="400" fill="url(#bg)"/>' +
@@ -334,18 +361,35 @@ function noResult() {
 
 function sparkle(cx, cy, r) {
   const k = r * 0.28;
-  return `M${cx} ${cy - r} Q${cx + k} ${cy - k} ${cx + r} ${cy} Q${cx + k} ${cy + k} ${cx} ${cy + r} ` +
-    `Q${cx - k} ${cy + k} ${cx - r} ${cy} Q${cx - k} ${cy - k} ${cx} ${cy - r} Z`;
+  return (
+    `M${cx} ${cy - r} Q${cx + k} ${cy - k} ${cx + r} ${cy} Q${cx + k} ${cy + k} ${cx} ${cy + r} ` +
+    `Q${cx - k} ${cy + k} ${cx - r} ${cy} Q${cx - k} ${cy - k} ${cx} ${cy - r} Z`
+  );
 }
 
 // ------------------------------------------------------ on-duty drugstore
 
 function drugstore() {
   const stars = [
-    [40, 40, 2], [110, 90, 1.5], [170, 30, 2.2], [250, 70, 1.4], [330, 24, 1.8], [420, 56, 1.3],
-    [470, 20, 2], [560, 44, 1.6], [640, 26, 2.2], [700, 80, 1.5], [760, 34, 1.8], [610, 100, 1.2],
-    [70, 130, 1.3], [730, 140, 1.4], [300, 110, 1.1], [520, 96, 1.2],
-  ].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" fill-opacity="0.8"/>`).join('');
+    [40, 40, 2],
+    [110, 90, 1.5],
+    [170, 30, 2.2],
+    [250, 70, 1.4],
+    [330, 24, 1.8],
+    [420, 56, 1.3],
+    [470, 20, 2],
+    [560, 44, 1.6],
+    [640, 26, 2.2],
+    [700, 80, 1.5],
+    [760, 34, 1.8],
+    [610, 100, 1.2],
+    [70, 130, 1.3],
+    [730, 140, 1.4],
+    [300, 110, 1.1],
+    [520, 96, 1.2],
+  ]
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" fill-opacity="0.8"/>`)
+    .join('');
   const defs =
     '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#102540"/><stop offset="1" stop-color="#27507A"/></linearGradient>' +
     '<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#5CF2C1" stop-opacity="0.55"/><stop offset="0.55" stop-color="#2FBF9A" stop-opacity="0.18"/><stop offset="1" stop-color="#2FBF9A" stop-opacity="0"/></radialGradient>' +
@@ -372,26 +416,34 @@ function drugstore() {
     while (cx < x + w - 14) {
       const bw = 10 + ((cx * 7) % 5);
       const bh = 14 + ((cx * 3) % 9);
-      items.push(`<rect x="${cx}" y="${y - bh}" width="${bw}" height="${bh}" rx="3" fill="${cols[k % cols.length]}"/>`);
+      items.push(
+        `<rect x="${cx}" y="${y - bh}" width="${bw}" height="${bh}" rx="3" fill="${cols[k % cols.length]}"/>`,
+      );
       cx += bw + 5;
       k++;
     }
-    return items.join('') + `<rect x="${x}" y="${y}" width="${w}" height="4" rx="2" fill="#C89A5B"/>`;
+    return (
+      items.join('') + `<rect x="${x}" y="${y}" width="${w}" height="4" rx="2" fill="#C89A5B"/>`
+    );
   };
   const shopWindow = (x) =>
     `<rect x="${x}" y="236" width="100" height="96" rx="8" fill="#2A3F57"/>` +
     `<rect x="${x + 6}" y="242" width="88" height="84" rx="5" fill="url(#win)"/>` +
-    shelf(x + 10, 272, 80) + shelf(x + 10, 306, 80) +
+    shelf(x + 10, 272, 80) +
+    shelf(x + 10, 306, 80) +
     `<path d="M${x + 14} ${250} L${x + 30} ${250}" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="4" stroke-linecap="round"/>`;
   const body =
-    '<rect width="800" height="400" fill="url(#sky)"/>' + stars +
+    '<rect width="800" height="400" fill="url(#sky)"/>' +
+    stars +
     `<path d="${sparkle(215, 48, 7)}" fill="#FFFFFF" fill-opacity="0.9"/>` +
     `<path d="${sparkle(680, 56, 6)}" fill="#FFFFFF" fill-opacity="0.85"/>` +
     '<circle cx="118" cy="92" r="80" fill="url(#moonGlow)"/>' +
     '<rect width="800" height="400" fill="#FFF3C4" mask="url(#crescent)"/>' +
     // distant hills with baobabs
     '<path d="M0 300 C110 262 210 276 300 290 C420 308 520 262 640 270 C720 275 770 290 800 296 V400 H0 Z" fill="#1C3C5E"/>' +
-    baobab(96, 296, 120, '#163250') + baobab(752, 292, 100, '#163250') + baobab(168, 292, 64, '#1A3858') +
+    baobab(96, 296, 120, '#163250') +
+    baobab(752, 292, 100, '#163250') +
+    baobab(168, 292, 64, '#1A3858') +
     // street
     '<rect x="0" y="340" width="800" height="60" fill="#1A2C40"/>' +
     '<rect x="0" y="336" width="800" height="12" fill="#33506F"/>' +
@@ -412,10 +464,14 @@ function drugstore() {
     '<rect x="512" y="130" width="8" height="40" rx="3" fill="#B9FFE6"/>' +
     '<rect x="496" y="146" width="40" height="8" rx="3" fill="#B9FFE6"/>' +
     // awning
-    '<g clip-path="url(#awn)">' + stripes + '</g>' + scallops +
+    '<g clip-path="url(#awn)">' +
+    stripes +
+    '</g>' +
+    scallops +
     '<rect x="222" y="172" width="356" height="8" rx="4" fill="#0B6F56"/>' +
     // windows and door
-    shopWindow(252) + shopWindow(448) +
+    shopWindow(252) +
+    shopWindow(448) +
     '<rect x="364" y="228" width="72" height="110" rx="8" fill="#2A3F57"/>' +
     '<rect x="370" y="234" width="60" height="104" rx="5" fill="url(#win)"/>' +
     '<rect x="398" y="236" width="4" height="102" fill="#E3BE78"/>' +
@@ -451,7 +507,8 @@ function updateCalm() {
   const body =
     '<circle cx="200" cy="200" r="190" fill="url(#bgc)"/>' +
     '<ellipse cx="200" cy="338" rx="96" ry="12" fill="#1E3A5F" fill-opacity="0.1"/>' +
-    leaf(70, 270, -40, '#2FBF9A') + leaf(78, 292, -5, '#0F8B6C', 0.8) +
+    leaf(70, 270, -40, '#2FBF9A') +
+    leaf(78, 292, -5, '#0F8B6C', 0.8) +
     leaf(318, 300, -140, '#2FBF9A', 0.9) +
     // phone
     '<g transform="rotate(-6 200 210)">' +
@@ -504,7 +561,17 @@ const CAT = {
  *      wide (eye size factor), ears (deg, flattened outwards), breathe }
  */
 function cat(o) {
-  const { open = 1, pupil = 5, tail = 0, lean = 0, sx = 0, wide = 1, ears = 0, breathe = 0, headScale = 1 } = o;
+  const {
+    open = 1,
+    pupil = 5,
+    tail = 0,
+    lean = 0,
+    sx = 0,
+    wide = 1,
+    ears = 0,
+    breathe = 0,
+    headScale = 1,
+  } = o;
   const bg =
     '<rect width="300" height="300" fill="#FFF6EA"/>' +
     '<circle cx="150" cy="150" r="124" fill="#FDE8CF"/>' +
@@ -535,7 +602,8 @@ function cat(o) {
     const ery = ry * open;
     const top = cy + ry - 2 * ery; // the lid comes down from the top
     const id = `e${cx}`;
-    return `<clipPath id="${id}"><ellipse cx="${cx}" cy="${f(cy + ry - ery)}" rx="${f(rx)}" ry="${f(ery)}"/></clipPath>` +
+    return (
+      `<clipPath id="${id}"><ellipse cx="${cx}" cy="${f(cy + ry - ery)}" rx="${f(rx)}" ry="${f(ery)}"/></clipPath>` +
       `<g clip-path="url(#${id})">` +
       `<ellipse cx="${cx}" cy="${cy}" rx="${f(rx)}" ry="${f(ry)}" fill="${CAT.iris}"/>` +
       `<ellipse cx="${cx}" cy="${cy + 4}" rx="${f(rx)}" ry="${f(ry * 0.6)}" fill="${CAT.irisDark}" fill-opacity="0.45"/>` +
@@ -544,21 +612,27 @@ function cat(o) {
       `<circle cx="${f(cx + rx * 0.35)}" cy="${f(cy + ry * 0.3)}" r="${f(2.2 * wide)}" fill="#FFFFFF"/>` +
       '</g>' +
       `<ellipse cx="${cx}" cy="${f(cy + ry - ery)}" rx="${f(rx)}" ry="${f(ery)}" fill="none" stroke="${CAT.line}" stroke-width="3.5"/>` +
-      (open < 0.95 ? `<path d="M${f(cx - rx - 1)} ${f(top + 1)} Q${cx} ${f(top - 4)} ${f(cx + rx + 1)} ${f(top + 1)}" fill="none" stroke="${CAT.line}" stroke-width="4" stroke-linecap="round"/>` : '');
+      (open < 0.95
+        ? `<path d="M${f(cx - rx - 1)} ${f(top + 1)} Q${cx} ${f(top - 4)} ${f(cx + rx + 1)} ${f(top + 1)}" fill="none" stroke="${CAT.line}" stroke-width="4" stroke-linecap="round"/>`
+        : '')
+    );
   };
 
   const ear = (side) => {
     const m = side; // -1 left, 1 right
     const rot = m * ears;
-    return `<g transform="rotate(${f(rot)} ${150 + m * 40} 84)">` +
+    return (
+      `<g transform="rotate(${f(rot)} ${150 + m * 40} 84)">` +
       `<path d="M${150 + m * 18} 70 L${150 + m * 58} 34 Q${150 + m * 64} 30 ${150 + m * 64} 38 L${150 + m * 66} 96 Z" fill="${CAT.fur}" stroke="${CAT.fur}" stroke-width="8" stroke-linejoin="round"/>` +
       `<path d="M${150 + m * 32} 72 L${150 + m * 56} 48 L${150 + m * 58} 84 Z" fill="${CAT.ear}" stroke="${CAT.ear}" stroke-width="5" stroke-linejoin="round"/>` +
-      '</g>';
+      '</g>'
+    );
   };
 
   const headG =
     `<g transform="translate(${f(sx)} ${f(lean)}) translate(150 120) scale(${f(headScale)}) translate(-150 -120)">` +
-    ear(-1) + ear(1) +
+    ear(-1) +
+    ear(1) +
     `<path d="M150 58 C196 58 222 86 222 120 C222 156 192 178 150 178 C108 178 78 156 78 120 C78 86 104 58 150 58 Z" fill="${CAT.fur}"/>` +
     // forehead stripes
     `<path d="M150 64 V80 M136 66 L139 80 M164 66 L161 80" stroke="${CAT.furDark}" stroke-width="5" stroke-linecap="round"/>` +
@@ -568,7 +642,8 @@ function cat(o) {
     `<ellipse cx="162" cy="150" rx="17" ry="13" fill="${CAT.cream}"/>` +
     `<ellipse cx="112" cy="148" rx="11" ry="7" fill="${CAT.nose}" fill-opacity="0.3"/>` +
     `<ellipse cx="188" cy="148" rx="11" ry="7" fill="${CAT.nose}" fill-opacity="0.3"/>` +
-    eye(122) + eye(178) +
+    eye(122) +
+    eye(178) +
     `<path d="M143 139 H157 Q159 139 157.5 141.5 L151.5 147 Q150 148.5 148.5 147 L142.5 141.5 Q141 139 143 139 Z" fill="${CAT.nose}"/>` +
     `<path d="M150 147 V152 M150 152 Q144 159 138 154 M150 152 Q156 159 162 154" fill="none" stroke="${CAT.line}" stroke-width="3" stroke-linecap="round"/>` +
     // whiskers
@@ -583,13 +658,28 @@ function cat(o) {
 function catStillFrames() {
   // A slow, friendly blink and a lazy tail sway.
   const seq = [
-    [1, 500], [1, 300], [0.75, 110], [0.45, 110], [0.15, 130], [0.15, 260],
-    [0.45, 120], [0.75, 120], [1, 400], [1, 300], [1, 300], [1, 300],
+    [1, 500],
+    [1, 300],
+    [0.75, 110],
+    [0.45, 110],
+    [0.15, 130],
+    [0.15, 260],
+    [0.45, 120],
+    [0.75, 120],
+    [1, 400],
+    [1, 300],
+    [1, 300],
+    [1, 300],
   ];
   return seq.map(([open, delay], i) => {
     const t = i / seq.length;
     return {
-      svg: cat({ open, pupil: 5.5, tail: 6 * Math.sin(t * 2 * Math.PI), breathe: 0.012 * Math.sin(t * 2 * Math.PI) }),
+      svg: cat({
+        open,
+        pupil: 5.5,
+        tail: 6 * Math.sin(t * 2 * Math.PI),
+        breathe: 0.012 * Math.sin(t * 2 * Math.PI),
+      }),
       delay,
     };
   });

@@ -192,7 +192,9 @@ describe('DirectoryRefreshService', () => {
               }
             : { body: ANSWERS[path] },
       );
-      expect(storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id)).toEqual(['1']);
+      expect(storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id)).toEqual([
+        '1',
+      ]);
       expect(storage.read(StorageService.HEALTH_CENTER).data).toHaveLength(1);
       expect(warn).toHaveBeenCalledTimes(2);
     });

@@ -21,6 +21,15 @@ export class AppRoot implements OnInit, OnDestroy {
   private reportRequests?: Subscription;
 
   ngOnInit(): void {
+    // The night palette from the first frame, before the home screen applies the choice again.
+    const mode = this.preferences.getValue(
+      PreferencesService.DISPLAY_MODE,
+      PreferencesService.DISPLAY_MODE_DAY,
+    );
+    document.documentElement.classList.toggle(
+      'ion-palette-dark',
+      mode === PreferencesService.DISPLAY_MODE_NIGHT,
+    );
     this.preferences.loadLang();
     this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
       this.reportContentModal()?.show(item),

@@ -22,7 +22,13 @@ import { locationOutline, search } from 'ionicons/icons';
         >
           <ion-icon slot="icon-only" name="location-outline" aria-hidden="true" />
         </ion-button>
-        <ion-button class="round" color="light" shape="round" routerLink="/search" [attr.aria-label]="'search_hint' | transloco">
+        <ion-button
+          class="round"
+          color="light"
+          shape="round"
+          routerLink="/search"
+          [attr.aria-label]="'search_hint' | transloco"
+        >
           <ion-icon slot="icon-only" name="search" aria-hidden="true" />
         </ion-button>
       </div>
