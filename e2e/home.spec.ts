@@ -1,0 +1,333 @@
+import type { Page, Request } from '@playwright/test';
+import drugstoreSeed from '../src/app/data/seed/drugstores.json';
+import onDutySeed from '../src/app/data/seed/on-duty-drugstores.json';
+import { expect, test } from './support/fixtures';
+import { SERVER_URL } from './support/ports';
+
+const API = `${SERVER_URL}/api/mobile/v1`;
+const FEED = `${SERVER_URL}/api/posts`;
+const names = new Map(
+  (drugstoreSeed.data as { id: string; name: string }[]).map((d) => [d.id, d.name]),
+);
+const periodNames = (id: string): string[] =>
+  (onDutySeed.data as { id: string; drugstoreIds: string[] }[])
+    .find((p) => p.id === id)!
+    .drugstoreIds.map((d) => names.get(d)!);
+
+/** Every request the app sends to the local server, in order. */
+function recordRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(SERVER_URL) && !request.url().includes('/images/')) {
+      sent.push(request);
+    }
+  });
+  return sent;
+}
+const paths = (sent: Request[]) => sent.map((r) => r.url().slice(SERVER_URL.length));
+const feedPages = (sent: Request[]) =>
+  sent
+    .filter((r) => r.url().startsWith(FEED + '?'))
+    .map((r) => new URL(r.url()).searchParams.get('page'));
+
+const cards = (page: Page) => page.locator('app-home app-on-duty-drugstores-card');
+const posts = (page: Page) => page.locator('app-home app-post-card');
+const skeleton = (page: Page) => page.locator('app-home app-post-card-loading');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('app-home .welcome')).toBeVisible();
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-home ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('the home screen', () => {
+  test('a fresh start refreshes once: four datasets in order, page 0 of the feed, the version', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page);
+    await openHome(page);
+    await expect(posts(page).first()).toBeVisible();
+    await page.waitForTimeout(800);
+    const datasets = paths(sent).filter(
+      (p) => !p.endsWith('/version') && p.startsWith('/api/mobile/v1/'),
+    );
+    expect(datasets).toEqual([
+      '/api/mobile/v1/drugstores',
+      '/api/mobile/v1/on-duty-drugstores',
+      '/api/mobile/v1/numbers',
+      '/api/mobile/v1/health-centers',
+    ]);
+    expect(feedPages(sent)).toEqual(['0']);
+    expect(paths(sent).filter((p) => p.endsWith('/version'))).toHaveLength(1);
+    expect(sent.every((r) => r.headers()['accept-language'] === 'fr,fr')).toBe(true);
+    await expect(page.locator('#city-home')).toHaveText(/Tananarive/);
+    await expect(page.locator('#lang-home')).toHaveText(/Français/);
+    expect(await page.evaluate(() => localStorage.getItem('display-mode'))).toBe('day');
+  });
+
+  test.describe('the on-duty cards', () => {
+    test.beforeEach(async ({ page }) => {
+      // The schedule of the built-in data, whatever the server answers.
+      await page.route(`${API}/**`, (route) => route.abort());
+    });
+
+    test('on Friday 24 January at 18:59: the week of the 18th, in schedule order', async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date('2025-01-24T18:59:00+03:00'));
+      await openHome(page);
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).locator('.dates')).toHaveText('18 - 25 Janvier 2025');
+      await expect(cards(page).locator('.drugstore .name')).toHaveText(periodNames('8'));
+    });
+
+    for (const { at, label } of [
+      { at: '2025-01-24T19:00:00+03:00', label: 'at 19:00 on Friday' },
+      { at: '2025-01-25T01:00:00+03:00', label: 'at 01:00 on Saturday' },
+    ]) {
+      test(`${label}: both weeks, the first with the picture`, async ({ page }) => {
+        await page.clock.setFixedTime(new Date(at));
+        await openHome(page);
+        await expect(cards(page)).toHaveCount(2);
+        await expect(cards(page).locator('.dates')).toHaveText([
+          '18 - 25 Janvier 2025',
+          '25 Janvier - 1er Février 2025',
+        ]);
+        await expect(cards(page).nth(0).locator('img.header-picture')).toHaveCount(1);
+        await expect(cards(page).nth(1).locator('img.header-picture')).toHaveCount(0);
+      });
+    }
+
+    test('after Saturday 1 March at 19:00: none', async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2025-03-01T19:00:00+03:00'));
+      await openHome(page);
+      await expect(page.locator('app-home .welcome')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(cards(page)).toHaveCount(0);
+    });
+
+    test('a drugstore on duty opens its details', async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
+      await openHome(page);
+      await cards(page).locator('.drugstore').first().click();
+      await expect(page.locator('ion-modal .details .name')).toHaveText(periodNames('8')[0]);
+    });
+  });
+
+  test.describe('the news feed', () => {
+    test('scrolling asks for pages 1 to 6 one by one, then the skeleton goes', async ({ page }) => {
+      const sent = recordRequests(page);
+      await openHome(page);
+      await expect(posts(page).first()).toBeVisible();
+      await expect
+        .poll(
+          async () => {
+            await scrollToEnd(page);
+            return feedPages(sent).at(-1);
+          },
+          { intervals: [300], timeout: 20_000 },
+        )
+        .toBe('6');
+      await expect(skeleton(page)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(feedPages(sent)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    });
+
+    test('a post repeated on a later page shows once', async ({ page }) => {
+      let first: unknown;
+      await page.route(`${FEED}?**`, async (route) => {
+        const pageNo = new URL(route.request().url()).searchParams.get('page');
+        const response = await route.fetch();
+        const body = await response.json();
+        if (pageNo === '0') first = body.content[0];
+        if (pageNo === '1') body.content = [first, ...body.content];
+        await route.fulfill({ response, json: body });
+      });
+      await openHome(page);
+      await expect(posts(page).first()).toBeVisible();
+      const before = await posts(page).count();
+      await scrollToEnd(page);
+      await expect(posts(page)).toHaveCount(before + 3);
+      // Page 1 brought four posts, one of them already shown: three new cards only.
+      await page.waitForTimeout(300);
+      await expect(posts(page)).toHaveCount(before + 3);
+    });
+
+    test('offline, the stored first page shows and paging ends', async ({ page }) => {
+      await openHome(page);
+      await expect(posts(page).first()).toBeVisible();
+      const shown = await posts(page).count();
+      // The phone loses its connection: the local server can no longer be reached.
+      await page.route(`${SERVER_URL}/**`, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(posts(page)).toHaveCount(shown);
+      await expect(skeleton(page)).toHaveCount(0);
+    });
+
+    test('a summary with markup of its own shows it as inert text', async ({ page }) => {
+      await page.route(`${FEED}?**`, (route) =>
+        route.fulfill({
+          json: {
+            last: true,
+            content: [
+              {
+                post: {
+                  reference: 'evil',
+                  authorName: 'Velorina',
+                  authorProfilePicture: 'javascript:alert(1)',
+                  publishedOn: new Date().toISOString(),
+                  summary:
+                    'Alerte <script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"> <a href="javascript:window.__ran=3">ici</a>',
+                  sourceUrl: 'javascript:window.__ran=4',
+                  mediaUris: ['javascript:window.__ran=5'],
+                },
+              },
+            ],
+          },
+        }),
+      );
+      await openHome(page);
+      await expect(posts(page)).toHaveCount(1);
+      await expect(posts(page).first()).toContainText('Alerte');
+      await posts(page)
+        .first()
+        .getByText('ici')
+        .click({ trial: false })
+        .catch(() => undefined);
+      await posts(page)
+        .first()
+        .locator('a')
+        .last()
+        .click()
+        .catch(() => undefined);
+      await page.waitForTimeout(500);
+      expect(
+        await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+      ).toBeUndefined();
+      expect(
+        await posts(page).first().locator('script, [onerror], a[href^="javascript:"]').count(),
+      ).toBe(0);
+    });
+  });
+
+  test('picking English re-renders every text and asks the feed again in English', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
+    const sent = recordRequests(page);
+    await openHome(page);
+    await expect(page.locator('app-home .welcome')).toHaveText('Bienvenue !');
+    await page.locator('#lang-home').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
+    await expect(page.locator('app-home .welcome')).toHaveText('Welcome!');
+    await expect(page.locator('#city-home')).toHaveText(/Antananarivo/);
+    await expect(cards(page).first().locator('.title')).toHaveText('On-duty drugstores');
+    await expect(cards(page).first().locator('.dates')).toHaveText('18th - 25th January 2025');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => feedPages(sent)).toEqual(['0', '0']);
+    const english = sent.filter((r) => r.url().startsWith(FEED + '?')).at(-1)!;
+    expect(english.headers()['accept-language']).toBe('en,fr');
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
+  });
+
+  test('night mode darkens every tab and survives a restart', async ({ page }) => {
+    await openHome(page);
+    await page.locator('app-home ion-toggle.display-mode').click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('display-mode'))).toBe('night');
+    await page.locator('ion-tab-button[tab="health"]').click();
+    const background = await page
+      .locator('app-health ion-content')
+      .evaluate(
+        (element) =>
+          getComputedStyle(element).getPropertyValue('--background') ||
+          getComputedStyle(element).backgroundColor,
+      );
+    expect(background).not.toMatch(/rgb\(2[0-9]{2}, 2[0-9]{2}, 2[0-9]{2}\)|#f4f7f6/i);
+    await page.reload();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  });
+
+  test('a newer version opens the update sheet; skip closes it; no new check within 6 hours', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page);
+    await page.route(`${API}/version`, (route) =>
+      route.fulfill({ json: { versionNumber: 56, versionCode: '9.1.0' } }),
+    );
+    await openHome(page);
+    const sheet = page.locator('ion-modal .update');
+    await expect(sheet.locator('s.current')).toHaveText('9.0.3');
+    await expect(sheet.locator('.next')).toHaveText('9.1.0');
+    await sheet.locator('ion-button').filter({ hasText: 'Sauter' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.reload();
+    await expect(posts(page).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(paths(sent).filter((p) => p.endsWith('/version'))).toHaveLength(1);
+  });
+
+  test.describe('the location prompt', () => {
+    const card = (page: Page) => page.locator('app-location-prompt-card');
+
+    test('three refusals: the still cat, the staring cat, then gone for good', async ({ page }) => {
+      await openHome(page);
+      await expect(card(page).locator('.explanation')).toBeVisible();
+      await card(page).locator('.deny').click();
+      await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
+      await card(page).locator('.deny').click();
+      await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_stare\.gif$/);
+      await card(page).locator('.deny').click();
+      await expect(card(page)).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('location-prompt-dismissed'))).toBe(
+        'true',
+      );
+      await page.reload();
+      await expect(page.locator('app-home .welcome')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(card(page)).toHaveCount(0);
+    });
+
+    test('accepting with the permission granted hides it and stores nothing', async ({
+      page,
+      context,
+    }) => {
+      await openHome(page);
+      await expect(card(page)).toBeVisible();
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -18.9, longitude: 47.52 });
+      await card(page).locator('.accept').click();
+      await expect(card(page)).toHaveCount(0);
+      expect(
+        await page.evaluate(() => localStorage.getItem('location-prompt-dismissed')),
+      ).toBeNull();
+    });
+
+    test('a refusal in the browser dialog leaves the card as it was', async ({ page }) => {
+      await page.addInitScript(() => {
+        let asked = false;
+        const denied = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
+        navigator.geolocation.getCurrentPosition = (_success, error) => {
+          asked = true;
+          setTimeout(() => error?.(denied as GeolocationPositionError), 50);
+        };
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (descriptor) =>
+          descriptor.name === 'geolocation'
+            ? Promise.resolve({ state: asked ? 'denied' : 'prompt' } as unknown as PermissionStatus)
+            : query(descriptor);
+      });
+      await openHome(page);
+      await card(page).locator('.deny').click();
+      await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
+      await card(page).locator('.accept').click();
+      await page.waitForTimeout(800);
+      await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
+    });
+  });
+});
