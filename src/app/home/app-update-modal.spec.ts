@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { TranslocoTestingModule } from '@jsverse/transloco';
+import fr from '../../assets/i18n/fr.json';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
+import { DevicePlatform } from '../shell/device-platform';
+import { AppUpdateModal } from './app-update-modal';
+
+describe('AppUpdateModal', () => {
+  let opened: string[];
+
+  async function render() {
+    opened = [];
+    TestBed.configureTestingModule({
+      imports: [
+        TranslocoTestingModule.forRoot({
+          langs: { fr },
+          translocoConfig: { availableLangs: ['fr'], defaultLang: 'fr' },
+          preloadLangs: true,
+        }),
+      ],
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { ...DEFAULT_BUILD_SETTINGS, storeId: 'mg.velorina.app' },
+        },
+        { provide: DevicePlatform, useValue: { openExternal: (url: string) => opened.push(url) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppUpdateModal);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  /** The sheet's content while it is open; none before the first opening and after closing. */
+  const sheet = () => document.querySelector<HTMLElement>('ion-modal .sheet-content');
+  const button = (label: string) =>
+    [...(sheet()?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find(
+      (candidate) => candidate.textContent?.trim() === label,
+    );
+
+  async function open(versionCode = '9.1.0') {
+    const fixture = await render();
+    fixture.componentInstance.show({ versionCode, versionNumber: 56, shouldUpdate: true });
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
+    return fixture;
+  }
+
+  it('stays closed until shown', async () => {
+    await render();
+    expect(sheet()).toBeNull();
+  });
+
+  describe('show', () => {
+    it('offers the update with its picture, title and description', async () => {
+      await open();
+      const picture = sheet()?.querySelector('img');
+      expect(picture?.getAttribute('src')).toBe('assets/drawable/mise-a-jour-milamina.png');
+      expect(picture?.getAttribute('alt')).toBe('Manao mise à jour satria milamina');
+      expect(sheet()?.querySelector('h2')?.textContent).toBe(fr.update_available_title);
+      expect(sheet()?.querySelector('.description')?.textContent).toBe(
+        fr.update_available_description,
+      );
+    });
+
+    it.each([{ versionCode: '9.1.0' }, { versionCode: '10.0.0-beta' }])(
+      'writes the installed version struck through, an arrow, then $versionCode',
+      async ({ versionCode }) => {
+        await open(versionCode);
+        const line = sheet()?.querySelector('.versions');
+        expect(line?.textContent).toBe(`9.0.3 → ${versionCode}`);
+        expect(line?.querySelector('s.current')?.textContent).toBe('9.0.3');
+        expect(line?.querySelector('.next')?.textContent).toBe(versionCode);
+      },
+    );
+
+    it('takes the focus away from the element that had it', async () => {
+      const fixture = await render();
+      const field = document.body.appendChild(document.createElement('input'));
+      field.focus();
+      expect(document.activeElement).toBe(field);
+      fixture.componentInstance.show({
+        versionCode: '9.1.0',
+        versionNumber: 56,
+        shouldUpdate: true,
+      });
+      expect(document.activeElement).not.toBe(field);
+      field.remove();
+    });
+  });
+
+  describe('update', () => {
+    it('opens the store page of the app outside it and leaves the sheet open', async () => {
+      await open();
+      button(fr.action.update)?.click();
+      expect(opened).toEqual(['https://play.google.com/store/apps/details?id=mg.velorina.app']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sheet()).not.toBeNull();
+    });
+  });
+
+  describe('dismiss', () => {
+    it('closes the sheet without opening anything', async () => {
+      await open();
+      button(fr.action.skip)?.click();
+      await vi.waitFor(() => expect(sheet()).toBeNull(), { timeout: 3000 });
+      expect(opened).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,113 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonModal } from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { VersionInfo } from '../core/version-info';
+import { BUILD_SETTINGS } from '../data/build-settings';
+import { DevicePlatform } from '../shell/device-platform';
+
+/** The bottom sheet that offers a newer version of the app in the store. */
+@Component({
+  selector: 'app-app-update-modal',
+  imports: [IonModal, IonButton, TranslocoPipe],
+  template: `
+    <ion-modal class="auto-height" [initialBreakpoint]="1" [breakpoints]="[0, 1]">
+      <ng-template>
+        <div class="sheet-content update">
+          <img
+            class="picture"
+            src="assets/drawable/mise-a-jour-milamina.png"
+            alt="Manao mise à jour satria milamina"
+          />
+          <h2 class="title">{{ 'update_available_title' | transloco }}</h2>
+          <p class="description">{{ 'update_available_description' | transloco }}</p>
+          <p class="versions">
+            <s class="current">{{ currentVersionCode }}</s>
+            <span class="arrow"> → </span>
+            <span class="next">{{ appVersion()?.versionCode }}</span>
+          </p>
+          <ion-button class="action" expand="block" color="primary" (click)="update()">
+            {{ 'action.update' | transloco }}
+          </ion-button>
+          <ion-button class="action" expand="block" color="light" (click)="dismiss()">
+            {{ 'action.skip' | transloco }}
+          </ion-button>
+        </div>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .update {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding-top: 20px;
+    }
+    .picture {
+      width: 50%;
+      border-radius: 16px;
+    }
+    .title {
+      margin: 16px 0 6px;
+      font-size: 21px;
+      font-weight: 800;
+    }
+    .description {
+      margin: 0;
+      line-height: 1.45;
+      opacity: 0.75;
+    }
+    .versions {
+      margin: 14px 0 16px;
+      font-size: 17px;
+      font-weight: 700;
+    }
+    .current {
+      color: var(--ion-color-danger);
+    }
+    .next {
+      display: inline-block;
+      padding: 2px 10px;
+      border-radius: 999px;
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
+    }
+    .action {
+      width: 100%;
+      margin: 4px 0;
+      font-weight: 600;
+      --border-radius: 12px;
+    }
+  `,
+})
+export class AppUpdateModal {
+  /** The store page of the app, followed by its store identifier. */
+  static readonly STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=';
+
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly device = inject(DevicePlatform);
+  private readonly modal = viewChild(IonModal);
+
+  /** The installed version, as shown to the user. */
+  protected readonly currentVersionCode = this.settings.versionCode;
+  protected readonly appVersion = signal<VersionInfo | undefined>(undefined);
+  private readonly storePage =
+    AppUpdateModal.STORE_PAGE_URL + encodeURIComponent(this.settings.storeId);
+
+  /** Opens the sheet for the newer version. */
+  show(version: VersionInfo): void {
+    this.appVersion.set(version);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void this.modal()?.present();
+  }
+
+  /** Opens the app's store page outside the app; the sheet stays open. */
+  update(): void {
+    this.device.openExternal(this.storePage);
+  }
+
+  /** Closes the sheet. */
+  dismiss(): void {
+    void this.modal()?.dismiss();
+  }
+}

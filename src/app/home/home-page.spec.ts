@@ -1,0 +1,583 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
+import { IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { TranslocoTestingModule } from '@jsverse/transloco';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import fr from '../../assets/i18n/fr.json';
+import { setUpHttp } from '../../testing/http-test-bed';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { Drugstore } from '../core/drugstore';
+import { OnDutyPeriod } from '../core/on-duty-period';
+import { Post } from '../core/post';
+import { PostPage } from '../core/post-page';
+import { VersionInfo } from '../core/version-info';
+import { DropdownChip } from '../directory/dropdown-chip';
+import { ItemDetailsModal } from '../directory/item-details-modal';
+import { LocationService } from '../map/location-service';
+import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-refresh-service';
+import { AppExit } from './app-exit';
+import { AppUpdateModal } from './app-update-modal';
+import { HomePage } from './home-page';
+import { PostsService } from './posts-service';
+import { UpdateService } from './update-service';
+
+const NOW = new Date('2025-01-20T10:00:00+03:00');
+const ONE_HOUR_AGO = new Date(NOW.getTime() - 3_600_000).toISOString();
+
+const drugstore = (id: string): Drugstore => ({
+  id,
+  name: `Pharmacie ${id}`,
+  address: 'Analakely',
+  city: 'Antananarivo',
+  contacts: null,
+  features: null,
+  latitude: -1,
+  longitude: -1,
+});
+const period = (id: string, startDate: string, endDate: string): OnDutyPeriod => ({
+  id,
+  startDate,
+  endDate,
+  drugstoreIds: ['1'],
+  drugstores: [drugstore(`${id}-1`)],
+});
+const post = (reference: string, summary = `Post ${reference}`): Post => ({
+  reference,
+  authorName: 'Velorina',
+  authorProfilePicture: 'https://feed.example/a.svg',
+  publishedOn: '2025-01-20T09:00:00+03:00',
+  summary,
+  sourceUrl: 'https://feed.example/p',
+});
+const envelope = <T extends object>(data: T[]): CacheEnvelope<T> => ({ version: 0, data });
+
+/** A request the screen made, answered when and how the test decides. */
+interface Pending<A, R> {
+  readonly args: A;
+  readonly answer: Subject<R>;
+}
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let backend: MemoryStorage;
+  let refreshes: Pending<{ city: string; online: boolean }, RefreshedDirectories>[];
+  let feed: Pending<{ page: number; online: boolean }, PostPage>[];
+  let clears: number;
+  let versions: Observable<VersionInfo>[];
+  let versionChecks: number;
+  let permissions: Subject<boolean>[];
+  let backHandlers: { priority: number; handler: () => void }[];
+  let exits: number;
+  let outletsCanGoBack: boolean[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    refreshes = [];
+    feed = [];
+    clears = 0;
+    versions = [];
+    versionChecks = 0;
+    permissions = [];
+    backHandlers = [];
+    exits = 0;
+    outletsCanGoBack = [];
+  });
+
+  afterEach(() => {
+    document.documentElement.classList.remove(HomePage.NIGHT_PALETTE_CLASS);
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
+
+  /** The chain of outlets around the screen, innermost first, by whether each can go back. */
+  function outlets(): IonRouterOutlet | null {
+    return outletsCanGoBack.reduceRight<IonRouterOutlet | null>(
+      (parentOutlet, canGoBack) =>
+        ({ canGoBack: () => canGoBack, parentOutlet }) as unknown as IonRouterOutlet,
+      null,
+    );
+  }
+
+  async function enter(stored: Record<string, string> = {}): Promise<HTMLElement> {
+    TestBed.configureTestingModule({
+      imports: [
+        TranslocoTestingModule.forRoot({
+          langs: { fr },
+          translocoConfig: { availableLangs: ['fr'], defaultLang: 'fr' },
+          preloadLangs: true,
+        }),
+      ],
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        provideRouter([]),
+        {
+          provide: DirectoryRefreshService,
+          useValue: {
+            refreshDirectories: (city: string, online: boolean) => {
+              const answer = new Subject<RefreshedDirectories>();
+              refreshes.push({ args: { city, online }, answer });
+              return answer;
+            },
+          },
+        },
+        {
+          provide: PostsService,
+          useValue: {
+            fetchPosts: (page: number, online: boolean) => {
+              const answer = new Subject<PostPage>();
+              feed.push({ args: { page, online }, answer });
+              return answer;
+            },
+            clear: () => clears++,
+          },
+        },
+        {
+          provide: UpdateService,
+          useValue: {
+            getLastVersion: () => {
+              versionChecks++;
+              return versions.shift() ?? of(noUpdate);
+            },
+          },
+        },
+        {
+          provide: LocationService,
+          useValue: {
+            checkPermissions: () => {
+              const answer = new Subject<boolean>();
+              permissions.push(answer);
+              return answer;
+            },
+            requestPermissions: () => of(true),
+          },
+        },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => void) =>
+                backHandlers.push({ priority, handler }),
+            },
+          },
+        },
+        { provide: AppExit, useValue: { exitApp: () => exits++ } },
+        { provide: IonRouterOutlet, useFactory: outlets },
+      ],
+    });
+    ({ backend } = setUpHttp());
+    for (const [key, value] of Object.entries(stored)) {
+      backend.setItem(key, value);
+    }
+    fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const noUpdate: VersionInfo = { versionCode: '9.0.3', versionNumber: 55, shouldUpdate: false };
+  const element = () => fixture.nativeElement as HTMLElement;
+  const stable = () => fixture.whenStable();
+
+  async function answerDirectories(index: number, periods: OnDutyPeriod[]): Promise<void> {
+    const { answer } = refreshes[index];
+    answer.next([envelope([]), envelope(periods), envelope([]), envelope([])]);
+    answer.complete();
+    await stable();
+  }
+  async function answerFeed(index: number, posts: Post[], last = false): Promise<void> {
+    const { answer } = feed[index];
+    answer.next({ version: 0, data: posts, last });
+    answer.complete();
+    await stable();
+  }
+  /** A near-end event of the list, with the gesture it carries. */
+  async function nearEnd(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    const gesture = { complete: vi.fn() };
+    fixture.componentInstance.nearEndReached({ target: gesture } as never);
+    await stable();
+    return gesture;
+  }
+  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    const gesture = { complete: vi.fn() };
+    fixture.componentInstance.handleRefresh({ target: gesture } as never);
+    await stable();
+    return gesture;
+  }
+  const pagesAsked = () => feed.map(({ args }) => args.page);
+  const skeleton = () => element().querySelector('app-post-card-loading');
+  const placeholder = () => element().querySelector('app-empty-list');
+  const postReferences = () =>
+    [...element().querySelectorAll('app-post-card')].map(
+      (card) => card.querySelector('.summary')?.textContent,
+    );
+  const promptCard = () => element().querySelector('app-location-prompt-card');
+  const chip = (id: string): DropdownChip =>
+    fixture.debugElement
+      .queryAll(By.directive(DropdownChip))
+      .map((debug) => debug.componentInstance as DropdownChip)
+      .find((candidate) => candidate.id() === id) as DropdownChip;
+  const childOf = <T>(type: new (...args: never[]) => T): T =>
+    fixture.debugElement.query(By.directive(type)).componentInstance as T;
+
+  describe('entry', () => {
+    it('on a fresh install stores the day mode and refreshes once, online', async () => {
+      await enter();
+      expect(backend.getItem('display-mode')).toBe('day');
+      expect(document.documentElement.classList.contains(HomePage.NIGHT_PALETTE_CLASS)).toBe(false);
+      expect(refreshes.map(({ args }) => args)).toEqual([{ city: 'antananarivo', online: true }]);
+      expect(feed.map(({ args }) => args)).toEqual([{ page: 0, online: true }]);
+      expect(versionChecks).toBe(1);
+      expect(permissions).toHaveLength(1);
+    });
+
+    it('shows the welcome, the city and the language of the preferences', async () => {
+      await enter({ city: 'toamasina', lang: 'fr' });
+      expect(element().querySelector('h1')?.textContent).toBe('Bienvenue !');
+      const chips = [...element().querySelectorAll('app-dropdown-chip ion-chip')];
+      expect(chips.map((chip) => chip.id)).toEqual(['city-home', 'lang-home']);
+      expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['Tamatave', 'Français']);
+      expect(refreshes[0].args.city).toBe('toamasina');
+    });
+
+    it('within 12 hours of the last online fetch stays offline', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      expect(refreshes[0].args.online).toBe(false);
+      expect(feed[0].args.online).toBe(false);
+    });
+
+    it.each([
+      { stored: 'night', night: true },
+      { stored: 'day', night: false },
+    ])('restores the stored $stored mode on the whole document', async ({ stored, night }) => {
+      await enter({ 'display-mode': stored });
+      expect(document.documentElement.classList.contains(HomePage.NIGHT_PALETTE_CLASS)).toBe(night);
+      expect((element().querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(night);
+    });
+  });
+
+  describe('toggleDisplayMode', () => {
+    it.each([
+      { checked: true, stored: 'night', night: true },
+      { checked: false, stored: 'day', night: false },
+    ])('stores $stored when the toggle is $checked', async ({ checked, stored, night }) => {
+      await enter({ 'display-mode': checked ? 'day' : 'night' });
+      const toggle = element().querySelector('ion-toggle') as HTMLElement;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await stable();
+      expect(backend.getItem('display-mode')).toBe(stored);
+      expect(document.documentElement.classList.contains(HomePage.NIGHT_PALETTE_CLASS)).toBe(night);
+    });
+  });
+
+  describe('paging', () => {
+    it.each([
+      { label: 'every page has more', lastOn: -1, pages: [0, 1, 2, 3, 4, 5, 6] },
+      { label: 'page 2 is the last', lastOn: 2, pages: [0, 1, 2] },
+      { label: 'page 0 is the last', lastOn: 0, pages: [0] },
+      { label: 'page 5 is the last', lastOn: 5, pages: [0, 1, 2, 3, 4, 5] },
+    ])('when $label asks for each page in turn, then stops', async ({ lastOn, pages }) => {
+      await enter();
+      // Each answer is followed by a near-end event, until one asks for nothing more.
+      for (let answered = 0; answered < feed.length && answered < 10; answered++) {
+        await answerFeed(answered, [post(`p${answered}`)], feed[answered].args.page === lastOn);
+        await nearEnd();
+      }
+      expect(pagesAsked()).toEqual(pages);
+      expect(feed.slice(1).every(({ args }) => args.online)).toBe(true);
+      expect(skeleton()).toBeNull();
+      expect(postReferences()).toEqual(pages.map((page) => `Post p${page}`));
+    });
+
+    it('shows the skeleton card while more pages may come', async () => {
+      await enter();
+      expect(skeleton()).not.toBeNull();
+      await answerFeed(0, [post('a')]);
+      expect(skeleton()).not.toBeNull();
+    });
+
+    it('scrolling always asks the feed server, even within 12 hours', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [post('a')]);
+      await nearEnd();
+      expect(feed[1].args).toEqual({ page: 1, online: true });
+    });
+
+    it('asks once for two near-end events while a page is loading', async () => {
+      await enter();
+      await answerFeed(0, [post('a')]);
+      const first = await nearEnd();
+      const second = await nearEnd();
+      expect(pagesAsked()).toEqual([0, 1]);
+      // The ignored event is over at once; the one that asked ends with its answer.
+      expect(second.complete).toHaveBeenCalledTimes(1);
+      expect(first.complete).not.toHaveBeenCalled();
+      await answerFeed(1, [post('b')]);
+      expect(first.complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows a post that comes again once, in its first place, with its first content', async () => {
+      await enter();
+      await answerFeed(0, [post('a', 'First A'), post('b', 'B')]);
+      await nearEnd();
+      await answerFeed(1, [post('c', 'C'), post('a', 'Second A')]);
+      expect(postReferences()).toEqual(['First A', 'B', 'C']);
+    });
+
+    it('advances from the page counter of the moment an answer arrives', async () => {
+      await enter();
+      await answerFeed(0, [post('a')]);
+      await nearEnd();
+      // Page 1 is still on its way when the pull resets the feed and asks for page 0.
+      await pull();
+      await answerFeed(1, [post('b')]);
+      await answerFeed(2, [post('a')]);
+      await nearEnd();
+      expect(pagesAsked()).toEqual([0, 1, 0, 2]);
+      expect(postReferences()).toEqual(['Post b', 'Post a']);
+    });
+  });
+
+  describe('triggers', () => {
+    it('a pull empties the feed and asks everything online, page 0', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [post('a')]);
+      await nearEnd();
+      await answerFeed(1, [post('b')]);
+      const gesture = await pull();
+      expect(postReferences()).toEqual([]);
+      expect(refreshes[1].args.online).toBe(true);
+      expect(feed[2].args).toEqual({ page: 0, online: true });
+      expect(versionChecks).toBe(2);
+      expect(permissions).toHaveLength(2);
+      expect(gesture.complete).not.toHaveBeenCalled();
+      await answerFeed(2, [post('a')]);
+      expect(gesture.complete).toHaveBeenCalledTimes(1);
+      expect(postReferences()).toEqual(['Post a']);
+    });
+
+    it('the pull area closes with the feed answer, not with the directories', async () => {
+      await enter();
+      const gesture = await pull();
+      await answerDirectories(1, []);
+      expect(gesture.complete).not.toHaveBeenCalled();
+    });
+
+    it('a language chosen on its chip clears the feed and starts again from page 0', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [post('a')]);
+      chip('lang-home').onSelected.emit('en');
+      await stable();
+      expect(backend.getItem('lang')).toBe('en');
+      expect(clears).toBe(1);
+      expect(postReferences()).toEqual([]);
+      expect(feed[1].args).toEqual({ page: 0, online: false });
+      expect(refreshes.map(({ args }) => args.online)).toEqual([false, false]);
+    });
+
+    it('a city change keeps the posts and asks for the next page', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [post('a')]);
+      chip('city-home').onSelected.emit('toliara');
+      await stable();
+      expect(backend.getItem('city')).toBe('toliara');
+      expect(refreshes[1].args).toEqual({ city: 'toliara', online: false });
+      expect(feed[1].args).toEqual({ page: 1, online: false });
+      expect(clears).toBe(0);
+      expect(postReferences()).toEqual(['Post a']);
+    });
+  });
+
+  describe('list gestures', () => {
+    /** Dispatches the widget's event as the widget would, its target told when it is over. */
+    function raise(selector: string, type: string): ReturnType<typeof vi.fn> {
+      const widget = element().querySelector(selector) as HTMLElement & { complete: () => void };
+      const complete = vi.fn();
+      widget.complete = complete;
+      widget.dispatchEvent(new CustomEvent(type));
+      return complete;
+    }
+
+    it('pulls at most 60 pixels under a chevron, and a completed pull refreshes online', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      const refresher = element().querySelector('ion-refresher') as HTMLIonRefresherElement;
+      expect(refresher.pullMax).toBe(60);
+      const content = element().querySelector('ion-refresher-content') as HTMLElement;
+      expect((content as HTMLIonRefresherContentElement).pullingIcon).toBe('chevron-down-outline');
+      const complete = raise('ion-refresher', 'ionRefresh');
+      await stable();
+      expect(refreshes.map(({ args }) => args.online)).toEqual([false, true]);
+      await answerFeed(1, [post('a')]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('the near-end event of the list asks for the next page', async () => {
+      await enter();
+      await answerFeed(0, [post('a')]);
+      const complete = raise('ion-infinite-scroll', 'ionInfinite');
+      await stable();
+      expect(pagesAsked()).toEqual([0, 1]);
+      await answerFeed(1, [post('b')]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('on-duty cards', () => {
+    it('draws one card per period, the picture on the first only', async () => {
+      await enter();
+      await answerDirectories(0, [
+        period('w3', '2025-01-18', '2025-01-25'),
+        period('w4', '2025-01-25', '2025-02-01'),
+      ]);
+      const cards = [...element().querySelectorAll('app-on-duty-drugstores-card')];
+      expect(cards.map((card) => card.querySelector('.dates')?.textContent?.trim())).toEqual([
+        '18 - 25 Janvier 2025',
+        '25 Janvier - 1er Février 2025',
+      ]);
+      expect(cards.map((card) => card.querySelector('.header-picture') !== null)).toEqual([
+        true,
+        false,
+      ]);
+    });
+
+    it('opens the details sheet of a tapped drugstore with the drugstore marker', async () => {
+      await enter();
+      const week = period('w3', '2025-01-18', '2025-01-25');
+      await answerDirectories(0, [week]);
+      const show = vi.spyOn(childOf(ItemDetailsModal), 'show').mockImplementation(() => undefined);
+      element().querySelector<HTMLElement>('app-on-duty-drugstores-card ion-item')?.click();
+      expect(show).toHaveBeenCalledExactlyOnceWith(week.drugstores?.[0], 'marker_drugstore.png');
+    });
+
+    it('keeps the cards when a later refresh fails', async () => {
+      await enter();
+      await answerDirectories(0, [period('w3', '2025-01-18', '2025-01-25')]);
+      fixture.componentInstance.cityUpdated('antsirabe');
+      refreshes[1].answer.error(new Error('unreadable store'));
+      await stable();
+      expect(element().querySelectorAll('app-on-duty-drugstores-card')).toHaveLength(1);
+    });
+  });
+
+  describe('empty-list placeholder', () => {
+    const week = period('w3', '2025-01-18', '2025-01-25');
+
+    it.each([
+      { label: 'nothing came', directories: [], posts: [], shown: true },
+      { label: 'the refresh is under way', directories: 'pending', posts: [], shown: false },
+      { label: 'the feed is under way', directories: [], posts: 'pending', shown: false },
+      { label: 'the refresh failed', directories: 'failed', posts: [], shown: false },
+      { label: 'a period came', directories: [week], posts: [], shown: false },
+      { label: 'a post came', directories: [], posts: [post('a')], shown: false },
+    ] as const)('when $label shows: $shown', async ({ directories, posts, shown }) => {
+      await enter();
+      if (directories === 'failed') {
+        refreshes[0].answer.error(new Error('unreadable store'));
+      } else if (directories !== 'pending') {
+        await answerDirectories(0, [...directories]);
+      }
+      if (posts !== 'pending') {
+        await answerFeed(0, [...posts], true);
+      }
+      await stable();
+      expect(placeholder() !== null).toBe(shown);
+    });
+
+    it('does not count the location prompt', async () => {
+      await enter();
+      permissions[0].next(false);
+      await answerDirectories(0, []);
+      await answerFeed(0, [], true);
+      expect(promptCard()).not.toBeNull();
+      expect(placeholder()).not.toBeNull();
+    });
+  });
+
+  describe('location prompt', () => {
+    it.each([
+      { label: 'the permission is missing', stored: {}, authorized: false, shown: true },
+      { label: 'the permission is granted', stored: {}, authorized: true, shown: false },
+    ])('shows the card when $label: $shown', async ({ authorized, shown }) => {
+      await enter();
+      expect(promptCard()).toBeNull();
+      permissions[0].next(authorized);
+      await stable();
+      expect(promptCard() !== null).toBe(shown);
+    });
+
+    it('asks nothing and stays hidden once turned away', async () => {
+      await enter({ 'location-prompt-dismissed': 'true' });
+      await pull();
+      expect(permissions).toHaveLength(0);
+      expect(promptCard()).toBeNull();
+    });
+
+    it('comes back at the next pull when the permission was taken back', async () => {
+      await enter();
+      permissions[0].next(true);
+      await pull();
+      permissions[1].next(false);
+      await stable();
+      expect(promptCard()).not.toBeNull();
+    });
+
+    it.each([
+      { decision: false, stored: 'true' },
+      { decision: true, stored: null },
+    ])(
+      'hides the card on the decision $decision, storing $stored',
+      async ({ decision, stored }) => {
+        await enter();
+        permissions[0].next(false);
+        await stable();
+        fixture.componentInstance.dismissLocationPrompt(decision);
+        await stable();
+        expect(promptCard()).toBeNull();
+        expect(backend.getItem('location-prompt-dismissed')).toBe(stored);
+      },
+    );
+
+    it('is turned away for good by three refusals on the card', async () => {
+      await enter();
+      permissions[0].next(false);
+      await stable();
+      for (let i = 0; i < 3; i++) {
+        promptCard()?.querySelector<HTMLElement>('ion-button.deny')?.click();
+        await stable();
+      }
+      expect(promptCard()).toBeNull();
+      expect(backend.getItem('location-prompt-dismissed')).toBe('true');
+    });
+  });
+
+  describe('checkUpdate', () => {
+    const newer: VersionInfo = { versionCode: '9.1.0', versionNumber: 56, shouldUpdate: true };
+
+    it.each([
+      { label: 'a newer version', answer: of(newer), shown: [newer] },
+      { label: 'the installed version', answer: of(noUpdate), shown: [] },
+      { label: 'a failed request', answer: throwError(() => new Error('offline')), shown: [] },
+    ])('after $label shows the update sheet for $shown', async ({ answer, shown }) => {
+      await enter();
+      const show = vi.spyOn(childOf(AppUpdateModal), 'show').mockImplementation(() => undefined);
+      versions.push(answer);
+      fixture.componentInstance.checkUpdate();
+      expect(show.mock.calls.map(([version]) => version)).toEqual(shown);
+    });
+  });
+
+  describe('back button', () => {
+    it.each([
+      { label: 'no outlet can go back', outlets: [false, false], leaves: true },
+      { label: 'the tabs can go back', outlets: [true, false], leaves: false },
+      { label: 'the root can go back', outlets: [false, true], leaves: false },
+      { label: 'there is no outlet', outlets: [], leaves: true },
+    ])('when $label leaves the app: $leaves', async (row) => {
+      outletsCanGoBack = row.outlets;
+      await enter();
+      expect(backHandlers.map(({ priority }) => priority)).toEqual([-1]);
+      backHandlers[0].handler();
+      expect(exits).toBe(row.leaves ? 1 : 0);
+    });
+  });
+});

@@ -1,0 +1,321 @@
+import {
+  AfterViewInit,
+  Component,
+  DOCUMENT,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  InfiniteScrollCustomEvent,
+  IonContent,
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterOutlet,
+  IonToggle,
+  Platform,
+  RefresherCustomEvent,
+  ToggleCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
+import { Drugstore } from '../core/drugstore';
+import { ListUtils } from '../core/list-utils';
+import { OnDutyPeriod } from '../core/on-duty-period';
+import { Post } from '../core/post';
+import { VersionInfo } from '../core/version-info';
+import { PreferencesService } from '../data/preferences-service';
+import { DropdownChip } from '../directory/dropdown-chip';
+import { EmptyList } from '../directory/empty-list';
+import { ItemDetailsModal } from '../directory/item-details-modal';
+import { CityService } from '../i18n/city-service';
+import { LangService } from '../i18n/lang-service';
+import { LocationService } from '../map/location-service';
+import { DirectoryRefreshService } from '../net/directory-refresh-service';
+import { AppExit } from './app-exit';
+import { AppUpdateModal } from './app-update-modal';
+import { LocationPromptCard } from './location-prompt-card';
+import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
+import { PostCard } from './post-card';
+import { PostCardLoading } from './post-card-loading';
+import { PostsService } from './posts-service';
+import { UpdateService } from './update-service';
+
+/** A pull or a near-end event of the list, told when the request it started has been answered. */
+export interface ListGesture {
+  complete(): unknown;
+}
+
+/**
+ * The home tab: the city, language and display mode that configure the app, then the location
+ * prompt, this week's on-duty drugstores and the news feed. Its refresh keeps the directories,
+ * the feed and the update check current.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonToggle,
+    IonInfiniteScroll,
+    TranslocoPipe,
+    DropdownChip,
+    EmptyList,
+    ItemDetailsModal,
+    AppUpdateModal,
+    LocationPromptCard,
+    OnDutyDrugstoresCard,
+    PostCard,
+    PostCardLoading,
+  ],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+})
+export class HomePage implements OnInit, AfterViewInit {
+  /** Pages past this one end the paging: one run shows pages 0 to MAX_PAGES + 1 at most. */
+  static readonly MAX_PAGES = 5;
+  static readonly DRUGSTORE_MARKER_ICON = 'marker_drugstore.png';
+  /** Below the navigation's own handler, so that going back one screen comes first. */
+  static readonly BACK_BUTTON_PRIORITY = -1;
+  /** The document class that switches the whole app to the night palette. */
+  static readonly NIGHT_PALETTE_CLASS = 'ion-palette-dark';
+  static readonly NIGHT_MODE_LABEL_KEY = 'night_mode';
+
+  private readonly preferences = inject(PreferencesService);
+  private readonly directories = inject(DirectoryRefreshService);
+  private readonly posts = inject(PostsService);
+  private readonly updates = inject(UpdateService);
+  private readonly location = inject(LocationService);
+  private readonly platform = inject(Platform);
+  private readonly appExit = inject(AppExit);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly document = inject(DOCUMENT);
+
+  protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  protected readonly appUpdateModal = viewChild(AppUpdateModal);
+
+  protected readonly isLoading = signal(false);
+  protected readonly isLocationPromptDisplayed = signal(false);
+  protected readonly cities = signal(inject(CityService).getCities());
+  protected readonly langs = signal(inject(LangService).getLangs());
+  protected readonly postList = signal<Post[]>([]);
+  protected readonly isPostListLoading = signal(false);
+  protected readonly postsPageNo = signal(0);
+  protected readonly lastPageReached = signal(false);
+  protected readonly darkModeEnabled = signal(false);
+  protected readonly selectedCity = signal('');
+  protected readonly selectedLang = signal('');
+  protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
+
+  /** The day/night toggle's label in the active language, once its catalogue has loaded. */
+  protected readonly displayModeLabels = computed(() => [{ text: this.nightModeLabel() }]);
+  private readonly nightModeLabel = toSignal(
+    inject(TranslocoService).selectTranslate<string>(HomePage.NIGHT_MODE_LABEL_KEY),
+    { initialValue: '' },
+  );
+
+  /** Nothing to show and nothing on its way; the location prompt does not count. */
+  protected readonly showsPlaceholder = computed(
+    () =>
+      !this.isLoading() &&
+      !this.isPostListLoading() &&
+      this.onDutyDrugstoresList().length === 0 &&
+      this.postList().length === 0,
+  );
+
+  constructor() {
+    addIcons({ chevronDownOutline });
+  }
+
+  ngOnInit(): void {
+    this.initDisplayMode();
+    this.initBackButtonEvent();
+    this.selectedCity.set(this.preferences.getCity());
+    // The stored language, applied without a refresh: the view's first refresh follows.
+    const lang = this.preferences.getLang();
+    this.preferences.setLang(lang);
+    this.selectedLang.set(lang);
+  }
+
+  ngAfterViewInit(): void {
+    this.fetchItems();
+    this.checkLocationPrompt();
+  }
+
+  /** Applies the stored display mode, day on a fresh install, and stores it back. */
+  initDisplayMode(): void {
+    this.updateDisplayMode(
+      this.preferences.getValue(
+        PreferencesService.DISPLAY_MODE,
+        PreferencesService.DISPLAY_MODE_DAY,
+      ),
+    );
+  }
+
+  /** Stores the mode and puts the whole app in the night palette for "night", else the day one. */
+  updateDisplayMode(mode: string): void {
+    this.preferences.setValue(PreferencesService.DISPLAY_MODE, mode);
+    this.darkModeEnabled.set(mode === PreferencesService.DISPLAY_MODE_NIGHT);
+    this.document.documentElement.classList.toggle(
+      HomePage.NIGHT_PALETTE_CLASS,
+      this.darkModeEnabled(),
+    );
+  }
+
+  /** Night when the toggle is on, day when it is off. */
+  toggleDisplayMode(checked: boolean): void {
+    this.updateDisplayMode(
+      checked ? PreferencesService.DISPLAY_MODE_NIGHT : PreferencesService.DISPLAY_MODE_DAY,
+    );
+  }
+
+  /** The back button leaves the app when there is no screen left to go back to. */
+  initBackButtonEvent(): void {
+    this.platform.backButton.subscribeWithPriority(HomePage.BACK_BUTTON_PRIORITY, () => {
+      // The navigation's handler also passes the press on after going back one screen.
+      if (!this.canGoBack()) {
+        this.appExit.exitApp();
+      }
+    });
+  }
+
+  /** Refreshes everything for the newly chosen city; the feed goes on from its next page. */
+  cityUpdated(city: string): void {
+    this.preferences.setValue(PreferencesService.CITY, city);
+    this.selectedCity.set(city);
+    this.fetchItems();
+  }
+
+  /**
+   * Activates the language. A choice of the user also drops the posts of the old language, shown
+   * and stored, so that the feed starts again from its first page in the new one.
+   */
+  langUpdated(lang: string, userChoice: boolean): void {
+    this.preferences.setLang(lang);
+    this.selectedLang.set(lang);
+    if (userChoice) {
+      this.posts.clear();
+      this.resetPosts();
+    }
+    this.fetchItems();
+  }
+
+  /** A completed pull: the feed starts again and everything is asked of the servers. */
+  handleRefresh(event: RefresherCustomEvent): void {
+    this.resetPosts();
+    this.checkLocationPrompt();
+    this.fetchItems(event.target);
+  }
+
+  /** Empties the feed and starts its paging again from page 0. */
+  resetPosts(): void {
+    this.postsPageNo.set(0);
+    this.postList.set([]);
+    this.lastPageReached.set(false);
+  }
+
+  /**
+   * Starts the directory refresh, the next feed page and the update check, all at once. They go
+   * online when the 12-hour policy says so, and always for a pull.
+   */
+  fetchItems(gesture?: ListGesture): void {
+    this.isLoading.set(true);
+    const online = gesture !== undefined || this.preferences.shouldFetchOnline();
+    this.directories.refreshDirectories(this.selectedCity(), online).subscribe({
+      next: ([, onDuty]) => {
+        this.onDutyDrugstoresList.set(onDuty.data);
+        this.isLoading.set(false);
+      },
+      // A store that cannot be read: the cards keep what they showed.
+      error: () => undefined,
+    });
+    this.fetchPosts(this.postsPageNo(), online, gesture);
+    this.checkUpdate();
+  }
+
+  /** Appends a feed page to the posts shown, and tells whether another one may follow. */
+  fetchPosts(page: number, online: boolean, gesture?: ListGesture): void {
+    this.isPostListLoading.set(true);
+    this.posts.fetchPosts(page, online).subscribe((result) => {
+      this.postList.update((list) => ListUtils.merge(list, result.data, 'reference'));
+      this.lastPageReached.set(page > HomePage.MAX_PAGES || result.last);
+      this.isPostListLoading.set(false);
+      if (!this.lastPageReached()) {
+        // Counted from the page number of now: an answer overtaken by a reset still advances it.
+        this.postsPageNo.update((pageNo) => pageNo + 1);
+      }
+      void gesture?.complete();
+    });
+  }
+
+  /** Scrolling near the end asks the feed server for the next page, one request at a time. */
+  nearEndReached(event: InfiniteScrollCustomEvent): void {
+    if (this.isPostListLoading() || this.lastPageReached()) {
+      // Told at once, so that the list raises the event again after the next reset.
+      void event.target.complete();
+      return;
+    }
+    this.fetchPosts(this.postsPageNo(), true, event.target);
+  }
+
+  /** Offers the newer version when there is one; a failed check shows nothing. */
+  checkUpdate(): void {
+    this.updates.getLastVersion().subscribe({
+      next: (version) => {
+        if (version.shouldUpdate) {
+          this.displayUpdateModal(version);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Opens the update sheet for the version. */
+  displayUpdateModal(version: VersionInfo): void {
+    this.appUpdateModal()?.show(version);
+  }
+
+  /** Shows the location prompt while the permission is missing, unless it was turned away. */
+  checkLocationPrompt(): void {
+    if (!this.preferences.canDisplayLocationPrompt()) {
+      return;
+    }
+    this.location
+      .checkPermissions()
+      .subscribe((authorized) => this.isLocationPromptDisplayed.set(!authorized));
+  }
+
+  /** Hides the prompt; a refusal keeps it away for good. */
+  dismissLocationPrompt(granted: boolean): void {
+    this.isLocationPromptDisplayed.set(false);
+    if (!granted) {
+      this.preferences.dismissedDisplayLocationPrompt();
+    }
+  }
+
+  /** Opens the details sheet of an on-duty drugstore. */
+  drugstoreItemClicked(drugstore: Drugstore): void {
+    this.itemDetailsModal()?.show(drugstore, HomePage.DRUGSTORE_MARKER_ICON);
+  }
+
+  /** The checked state a toggle change reports. */
+  protected displayModeToggled(event: ToggleCustomEvent): void {
+    this.toggleDisplayMode(event.detail.checked);
+  }
+
+  /** True while some outlet, from the innermost one out, has a screen to go back to. */
+  private canGoBack(): boolean {
+    for (let outlet = this.routerOutlet; outlet; outlet = outlet.parentOutlet ?? null) {
+      if (outlet.canGoBack()) {
+        return true;
+      }
+    }
+    return false;
+  }
+}

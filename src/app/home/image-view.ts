@@ -1,0 +1,129 @@
+import { Component, OnInit, computed, input, signal, viewChild } from '@angular/core';
+import { IonModal, IonSkeletonText } from '@ionic/angular/standalone';
+import { GalleryViewModal } from './gallery-view-modal';
+import { UrlUtils } from './url-utils';
+
+/**
+ * A picture from the network: a shimmering placeholder while it loads, a fallback picture when it
+ * fails, and the full-screen viewer when tapped. Only web addresses and the app's own pictures are
+ * loaded; any other address counts as a failed one.
+ */
+@Component({
+  selector: 'app-image',
+  imports: [IonSkeletonText, IonModal, GalleryViewModal],
+  template: `
+    @if (isLoading()) {
+      <ion-skeleton-text
+        class="placeholder"
+        [animated]="true"
+        [class.rounded]="rounded()"
+        [style.height]="skeletonHeight()"
+      />
+    }
+    @if (!hasError()) {
+      <button type="button" class="frame" [hidden]="isLoading()" (click)="displayImage()">
+        <img
+          class="picture"
+          [src]="currentSrc()"
+          [alt]="altText()"
+          [style]="imgStyle()"
+          [class.rounded]="rounded()"
+          (load)="loaded()"
+          (error)="error()"
+        />
+      </button>
+    }
+    <ion-modal
+      class="gallery-view"
+      [enterAnimation]="enterAnimation"
+      [leaveAnimation]="leaveAnimation"
+    >
+      <ng-template>
+        <app-gallery-view-modal [src]="currentSrc()" [alt]="altText()" />
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .placeholder {
+      display: block;
+      width: 100%;
+      margin: 0;
+    }
+    .frame {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: zoom-in;
+    }
+    .picture {
+      display: block;
+      max-width: 100%;
+      height: auto;
+      margin-inline: auto;
+    }
+    .rounded {
+      border-radius: 4px;
+    }
+    .gallery-view {
+      --width: 100%;
+      --height: 100%;
+      --background: transparent;
+      --box-shadow: none;
+      --border-radius: 0;
+    }
+  `,
+})
+export class ImageView implements OnInit {
+  readonly src = input<string | null | undefined>('');
+  readonly alt = input<string | null | undefined>('');
+  readonly rounded = input(false);
+  readonly skeletonHeight = input<string | undefined>();
+  readonly fallbackSrc = input<string | undefined>();
+  readonly imgStyle = input<string | undefined>();
+
+  protected readonly isLoading = signal(true);
+  protected readonly hasError = signal(false);
+  private readonly usesFallback = signal(false);
+  /** The address being shown: `src`, or `fallbackSrc` once `src` has failed. */
+  protected readonly currentSrc = computed(() =>
+    UrlUtils.loadable(this.usesFallback() ? this.fallbackSrc() : this.src()),
+  );
+
+  protected readonly altText = computed(() => this.alt() ?? '');
+
+  protected readonly enterAnimation = GalleryViewModal.enterAnimation;
+  protected readonly leaveAnimation = GalleryViewModal.leaveAnimation;
+  private readonly gallery = viewChild(IonModal);
+
+  ngOnInit(): void {
+    // No address worth asking for: fail over at once rather than load nothing.
+    if (!this.currentSrc()) {
+      this.error();
+    }
+  }
+
+  /** The picture has loaded: it replaces the placeholder. */
+  loaded(): void {
+    this.isLoading.set(false);
+  }
+
+  /** The picture failed: the fallback picture is tried, or, without one, the picture goes. */
+  error(): void {
+    if (this.fallbackSrc()) {
+      this.usesFallback.set(true);
+    } else {
+      this.hasError.set(true);
+    }
+    this.isLoading.set(false);
+  }
+
+  /** Opens the full-screen viewer on the picture shown now. */
+  displayImage(): void {
+    void this.gallery()?.present();
+  }
+}

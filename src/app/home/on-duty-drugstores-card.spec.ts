@@ -1,0 +1,123 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslocoTestingModule } from '@jsverse/transloco';
+import fr from '../../assets/i18n/fr.json';
+import { setUpHttp } from '../../testing/http-test-bed';
+import { Drugstore } from '../core/drugstore';
+import { OnDutyPeriod } from '../core/on-duty-period';
+import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
+
+const drugstore = (id: string, address = `Lot ${id}`): Drugstore => ({
+  id,
+  name: `Pharmacie ${id}`,
+  address,
+  city: 'Antananarivo',
+  contacts: null,
+  features: null,
+  latitude: -1,
+  longitude: -1,
+});
+
+const period = (drugstores: Drugstore[]): OnDutyPeriod => ({
+  id: 'week-3',
+  startDate: '2025-01-18',
+  endDate: '2025-01-25',
+  drugstoreIds: drugstores.map((d) => d.id),
+  drugstores,
+});
+
+@Component({
+  imports: [OnDutyDrugstoresCard],
+  template: `<app-on-duty-drugstores-card
+    [onDutyDrugstores]="period()"
+    [includeHeader]="includeHeader()"
+    (onDrugstoreItemClicked)="clicked.push($event)"
+  />`,
+})
+class Host {
+  readonly period = signal(period([]));
+  readonly includeHeader = signal(false);
+  readonly clicked: Drugstore[] = [];
+}
+
+describe('OnDutyDrugstoresCard', () => {
+  async function render(drugstores: Drugstore[], includeHeader = false) {
+    TestBed.configureTestingModule({
+      imports: [
+        TranslocoTestingModule.forRoot({
+          langs: { fr },
+          translocoConfig: { availableLangs: ['fr'], defaultLang: 'fr' },
+          preloadLangs: true,
+        }),
+      ],
+    });
+    setUpHttp();
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.period.set(period(drugstores));
+    fixture.componentInstance.includeHeader.set(includeHeader);
+    await fixture.whenStable();
+    return { fixture, element: fixture.nativeElement as HTMLElement };
+  }
+
+  const rows = (element: HTMLElement) => [...element.querySelectorAll('ion-item.drugstore')];
+
+  it('shows the title, then the dates of the period below it', async () => {
+    const { element } = await render([]);
+    const header = element.querySelector('ion-card-header');
+    expect([...(header?.children ?? [])].map((child) => child.textContent?.trim())).toEqual([
+      'Pharmacies de garde',
+      '18 - 25 Janvier 2025',
+    ]);
+  });
+
+  it('lists the drugstores in the order of the period, names over addresses', async () => {
+    const drugstores = ['5', '3', '9', '1', '7'].map((id) => drugstore(id));
+    const { element } = await render(drugstores);
+    expect(rows(element).map((row) => row.querySelector('.name')?.textContent)).toEqual([
+      'Pharmacie 5',
+      'Pharmacie 3',
+      'Pharmacie 9',
+      'Pharmacie 1',
+      'Pharmacie 7',
+    ]);
+    expect(rows(element).map((row) => row.querySelector('.address')?.textContent)).toEqual([
+      'Lot 5',
+      'Lot 3',
+      'Lot 9',
+      'Lot 1',
+      'Lot 7',
+    ]);
+  });
+
+  it('separates the rows, but not after the last one', async () => {
+    const { element } = await render([drugstore('1'), drugstore('2'), drugstore('3')]);
+    expect(rows(element).map((row) => (row as HTMLIonItemElement).lines)).toEqual([
+      'full',
+      'full',
+      'none',
+    ]);
+  });
+
+  it.each([
+    { includeHeader: true, pictures: ['assets/drawable/drugstore.jpg'] },
+    { includeHeader: false, pictures: [] },
+  ])('shows the header picture only when asked: $includeHeader', async (row) => {
+    const { element } = await render([drugstore('1')], row.includeHeader);
+    const pictures = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(row.pictures);
+  });
+
+  it('announces a tapped row once, with the very record of the period', async () => {
+    const drugstores = [drugstore('1'), drugstore('2', '')];
+    const { fixture, element } = await render(drugstores);
+    (rows(element)[1] as HTMLElement).click();
+    expect(fixture.componentInstance.clicked).toHaveLength(1);
+    expect(fixture.componentInstance.clicked[0]).toBe(drugstores[1]);
+  });
+
+  it('keeps a row without address, with an empty second line', async () => {
+    const { element } = await render([drugstore('1', '')]);
+    expect(rows(element)).toHaveLength(1);
+    expect(rows(element)[0].querySelector('.address')?.textContent).toBe('');
+  });
+});

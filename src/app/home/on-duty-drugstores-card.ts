@@ -1,0 +1,134 @@
+import { Component, computed, input, output } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Drugstore } from '../core/drugstore';
+import { OnDutyPeriod } from '../core/on-duty-period';
+import { DateRangePipe } from '../i18n/date-range-pipe';
+
+/** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
+@Component({
+  selector: 'app-on-duty-drugstores-card',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslocoPipe,
+    DateRangePipe,
+  ],
+  template: `
+    <ion-card class="on-duty-card">
+      @if (includeHeader()) {
+        <img class="header-picture" src="assets/drawable/drugstore.jpg" alt="" />
+      }
+      <ion-card-header class="header">
+        <ion-card-title class="title">{{ 'on-duty-drugstores' | transloco }}</ion-card-title>
+        <ion-card-subtitle class="dates">{{ dates() | dateRange }}</ion-card-subtitle>
+      </ion-card-header>
+      <ion-card-content class="content">
+        <ion-list class="drugstores" lines="full">
+          @for (drugstore of onDutyDrugstores().drugstores ?? []; track $index; let last = $last) {
+            <ion-item
+              class="drugstore"
+              button
+              [detail]="false"
+              [lines]="last ? 'none' : 'full'"
+              (click)="itemClicked(drugstore)"
+            >
+              <ion-label>
+                <h3 class="name">{{ drugstore.name }}</h3>
+                <p class="address">{{ drugstore.address }}</p>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .on-duty-card {
+      margin: 0;
+      border-radius: var(--velorina-radius);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
+      background: var(--velorina-card-background);
+    }
+    .header-picture {
+      display: block;
+      width: 100%;
+      aspect-ratio: 16 / 7;
+      object-fit: cover;
+    }
+    /* The dates read under the title, on every platform. */
+    .header {
+      flex-direction: column;
+      padding-bottom: 12px;
+    }
+    .title {
+      font-size: 20px;
+      font-weight: 800;
+      letter-spacing: -0.2px;
+    }
+    .dates {
+      margin-top: 4px;
+      font-size: 13px;
+      font-weight: 600;
+      letter-spacing: 0;
+      text-transform: none;
+      color: var(--ion-color-primary);
+    }
+    .content {
+      padding: 0 12px 12px;
+    }
+    .drugstores {
+      background: transparent;
+      border-radius: 12px;
+      overflow: hidden;
+      padding: 0;
+    }
+    .drugstore {
+      --background: var(--ion-color-light);
+      --background-activated: var(--ion-color-light-shade);
+      --border-color: rgba(var(--ion-text-color-rgb), 0.08);
+      --padding-start: 14px;
+      --inner-padding-end: 14px;
+      --min-height: 60px;
+    }
+    .name {
+      font-weight: 500;
+      font-size: 15px;
+      white-space: normal;
+    }
+    .address {
+      white-space: normal;
+      min-height: 1em;
+    }
+  `,
+})
+export class OnDutyDrugstoresCard {
+  readonly onDutyDrugstores = input.required<OnDutyPeriod>();
+  readonly includeHeader = input(false);
+  readonly onDrugstoreItemClicked = output<Drugstore>();
+
+  protected readonly dates = computed((): [string, string] => [
+    this.onDutyDrugstores().startDate,
+    this.onDutyDrugstores().endDate,
+  ]);
+
+  /** Announces the tapped drugstore, the very record of the period. */
+  itemClicked(drugstore: Drugstore): void {
+    this.onDrugstoreItemClicked.emit(drugstore);
+  }
+}

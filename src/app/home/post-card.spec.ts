@@ -1,0 +1,177 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslocoTestingModule } from '@jsverse/transloco';
+import fr from '../../assets/i18n/fr.json';
+import { setUpHttp } from '../../testing/http-test-bed';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { Post } from '../core/post';
+import { PostCard } from './post-card';
+
+const post = (fields: Partial<Post> = {}): Post => ({
+  reference: 'vel-0024',
+  authorName: 'Équipe Velorina',
+  authorProfilePicture: 'https://feed.example/avatar-team.svg',
+  publishedOn: '2025-03-10T10:00:00+03:00',
+  summary: '**Vaccination** : du lundi au vendredi.',
+  sourceUrl: 'https://feed.example/posts/vel-0024',
+  ...fields,
+});
+
+@Component({
+  imports: [PostCard],
+  template: `<app-post-card [post]="post()" />`,
+})
+class Host {
+  readonly post = signal(post());
+}
+
+describe('PostCard', () => {
+  let fixture: ComponentFixture<Host>;
+  let backend: MemoryStorage;
+
+  async function render(fields: Partial<Post> = {}, lang = 'fr'): Promise<HTMLElement> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
+    TestBed.configureTestingModule({
+      imports: [
+        TranslocoTestingModule.forRoot({
+          langs: { fr },
+          translocoConfig: { availableLangs: ['fr'], defaultLang: 'fr' },
+          preloadLangs: true,
+        }),
+      ],
+    });
+    ({ backend } = setUpHttp());
+    backend.setItem('lang', lang);
+    fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.post.set(post(fields));
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  describe('header', () => {
+    it('shows the author picture with the app icon as its fallback, then the author', async () => {
+      const element = await render();
+      const picture = element.querySelector('.avatar app-image img');
+      expect(picture?.getAttribute('src')).toBe('https://feed.example/avatar-team.svg');
+      expect(picture?.getAttribute('alt')).toBe('Équipe Velorina');
+      expect(element.querySelector('.author')?.textContent).toBe('Équipe Velorina');
+      picture?.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(element.querySelector('.avatar app-image img')?.getAttribute('src')).toBe(
+        './assets/icon/favicon.png',
+      );
+    });
+
+    it.each([
+      { lang: 'fr', publishedOn: '2025-03-10T10:00:00+03:00', shown: 'Il y a 2 heures' },
+      { lang: 'en', publishedOn: '2025-03-09T20:00:00+03:00', shown: 'Yesterday, 8:00 PM' },
+      { lang: 'mg', publishedOn: '2025-03-10T09:08:00+03:00', shown: 'Androany t@ 09:08' },
+    ])('writes the publication time with a capital in $lang: $shown', async (row) => {
+      const element = await render({ publishedOn: row.publishedOn }, row.lang);
+      expect(element.querySelector('.published')?.textContent).toBe(row.shown);
+    });
+  });
+
+  describe('summary', () => {
+    it('shows the formatted summary as markup', async () => {
+      const element = await render({ summary: '- **Horaires**\\n- Samedi : 8 h - 12 h' });
+      const summary = element.querySelector('.summary') as HTMLElement;
+      expect(summary.textContent).toBe('• Horaires\n• Samedi : 8 h - 12 h');
+      expect(summary.querySelector('span')?.textContent).toBe('Horaires');
+    });
+
+    it.each([
+      { label: 'a script', summary: 'Avant<script>window.hacked = true</script> après' },
+      { label: 'an event attribute', summary: '<img src="x" onerror="window.hacked = true">Photo' },
+      {
+        label: 'a javascript: link',
+        summary: '<a href="javascript:window.hacked = true">Lien</a>',
+      },
+      { label: 'a frame', summary: '<iframe src="javascript:window.hacked = true"></iframe>Fin' },
+      {
+        label: 'an event on an emphasis',
+        summary: '<span onclick="window.hacked = true">**Clic**</span>',
+      },
+    ])('renders $label inert', async ({ summary }) => {
+      const element = await render({ summary });
+      const shown = element.querySelector('.summary') as HTMLElement;
+      // Links are left alone: following one is not a script running.
+      shown.querySelectorAll<HTMLElement>(':not(a)').forEach((node) => node.click());
+      expect(shown.querySelector('script, iframe, style')).toBeNull();
+      const attributes = [...shown.querySelectorAll('*')].flatMap((node) =>
+        [...node.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
+      );
+      expect(attributes.filter((text) => /^on/i.test(text))).toEqual([]);
+      expect(attributes.filter((text) => /^(href|src)=\s*javascript:/i.test(text))).toEqual([]);
+      expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+    });
+
+    it('keeps the plain text of a summary whose markup was removed', async () => {
+      const element = await render({ summary: '<a href="javascript:void(0)">Lien</a> utile' });
+      expect(element.querySelector('.summary')?.textContent).toBe('Lien utile');
+    });
+  });
+
+  describe('read more', () => {
+    it('links to the source of the post, outside the app', async () => {
+      const element = await render();
+      const link = element.querySelector('a.read-more') as HTMLAnchorElement;
+      expect(link.textContent?.trim()).toBe('Voir plus');
+      expect(link.getAttribute('href')).toBe('https://feed.example/posts/vel-0024');
+      expect(link.target).toBe('_blank');
+    });
+
+    it.each([
+      { sourceUrl: 'javascript:alert(1)' },
+      { sourceUrl: 'data:text/html,<script>alert(1)</script>' },
+      { sourceUrl: '' },
+    ])('opens nothing for the source $sourceUrl', async ({ sourceUrl }) => {
+      const element = await render({ sourceUrl });
+      expect(element.querySelector('a.read-more')?.hasAttribute('href')).toBe(false);
+    });
+  });
+
+  describe('carousel', () => {
+    const slides = (element: HTMLElement) => [...element.querySelectorAll('swiper-slide')];
+
+    it.each([
+      { label: 'no picture list', mediaUris: undefined, carousel: false, slides: 0 },
+      { label: 'a null picture list', mediaUris: null, carousel: false, slides: 0 },
+      { label: 'an empty picture list', mediaUris: [], carousel: true, slides: 0 },
+      {
+        label: 'three pictures',
+        mediaUris: ['https://a/1', 'https://a/2', 'https://a/3'],
+        carousel: true,
+        slides: 3,
+      },
+    ])('shows for $label a carousel: $carousel, with $slides slides', async (row) => {
+      const element = await render({ mediaUris: row.mediaUris });
+      expect(element.querySelector('swiper-container') !== null).toBe(row.carousel);
+      expect(slides(element)).toHaveLength(row.slides);
+    });
+
+    it('shows the pictures in list order with bullets, the summary as their text', async () => {
+      const summary = 'Trois photos';
+      const mediaUris = ['https://a/1.svg', 'https://a/2.svg', 'https://a/3.svg'];
+      const element = await render({ mediaUris, summary });
+      expect(element.querySelector('swiper-container')?.getAttribute('pagination')).toBe('true');
+      const pictures = slides(element).map((slide) => slide.querySelector('img'));
+      expect(pictures.map((img) => img?.getAttribute('src'))).toEqual(mediaUris);
+      expect(pictures.map((img) => img?.getAttribute('alt'))).toEqual([summary, summary, summary]);
+      expect(pictures.map((img) => img?.style.marginTop)).toEqual(['12px', '12px', '12px']);
+    });
+
+    it('loads no picture whose address is not a web address', async () => {
+      const element = await render({
+        mediaUris: ['javascript:alert(1)', 'https://a/2.svg', 'data:image/png;base64,AAAA'],
+      });
+      const pictures = slides(element).map((slide) => slide.querySelector('img'));
+      expect(pictures.map((img) => img?.getAttribute('src') ?? null)).toEqual([
+        null,
+        'https://a/2.svg',
+        null,
+      ]);
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
+import { IonCard, IonIcon } from '@ionic/angular/standalone';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { addIcons } from 'ionicons';
+import { linkOutline } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { Post } from '../core/post';
+import { DateAgoPipe } from '../i18n/date-ago-pipe';
+import { ImageView } from './image-view';
+import { SummaryFormatPipe } from './summary-format-pipe';
+import { UrlUtils } from './url-utils';
+
+// The carousel's custom elements, defined once for the whole app.
+register();
+
+/** One news post: its author, when it was published, its text, its source and its pictures. */
+@Component({
+  selector: 'app-post-card',
+  imports: [IonCard, IonIcon, TranslocoPipe, SummaryFormatPipe, ImageView],
+  providers: [DateAgoPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './post-card.html',
+  styleUrl: './post-card.scss',
+})
+export class PostCard {
+  /** The app's own icon, shown when an author has no reachable picture. */
+  static readonly AUTHOR_FALLBACK_PICTURE = './assets/icon/favicon.png';
+
+  readonly post = input.required<Post>();
+
+  private readonly dateAgo = inject(DateAgoPipe);
+
+  protected readonly authorFallback = PostCard.AUTHOR_FALLBACK_PICTURE;
+  protected readonly authorPicture = computed(() =>
+    UrlUtils.webAddress(this.post().authorProfilePicture),
+  );
+  protected readonly sourceUrl = computed(() => UrlUtils.webAddress(this.post().sourceUrl));
+  /** The carousel's addresses; none when the post has no picture list at all. */
+  protected readonly mediaUris = computed(() => {
+    const uris = this.post().mediaUris;
+    return Array.isArray(uris) ? uris.map((uri) => UrlUtils.webAddress(uri)) : null;
+  });
+  protected readonly publishedAgo = computed(() =>
+    PostCard.capitalize(this.dateAgo.transform(this.post().publishedOn) ?? ''),
+  );
+
+  constructor() {
+    addIcons({ linkOutline });
+  }
+
+  /** The text with its first letter in upper case ("hier, 20:00" → "Hier, 20:00"). */
+  static capitalize(text: string): string {
+    return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+  }
+}

@@ -1,0 +1,93 @@
+import { SummaryFormatPipe } from './summary-format-pipe';
+
+describe('SummaryFormatPipe', () => {
+  const pipe = new SummaryFormatPipe();
+  const format = (summary: string | null | undefined) => pipe.transform(summary);
+  // The two characters backslash and n, as publishers send an escaped line break.
+  const ESCAPED = '\\n';
+  const BULLET = '&#8226; ';
+
+  describe('transform', () => {
+    it.each([{ summary: '' }, { summary: null }, { summary: undefined }])(
+      'gives "" for $summary',
+      ({ summary }) => {
+        expect(format(summary)).toBe('');
+      },
+    );
+
+    it('turns only the first escaped line break into a line break', () => {
+      expect(format(`a${ESCAPED}b${ESCAPED}c`)).toBe(`a\nb${ESCAPED}c`);
+    });
+
+    it.each([
+      { label: 'the start of the text', summary: '- a', expected: `${BULLET}a` },
+      { label: 'a real line break', summary: 'a\n- b\n- c', expected: `a\n${BULLET}b\n${BULLET}c` },
+      {
+        label: 'the first escaped line break',
+        summary: `a${ESCAPED}- b`,
+        expected: `a\n${BULLET}b`,
+      },
+      {
+        label: 'a later escaped line break',
+        summary: `a${ESCAPED}b${ESCAPED}- c`,
+        expected: `a\nb${ESCAPED}- c`,
+      },
+      { label: 'a hyphen inside a line', summary: 'a - b', expected: 'a - b' },
+      { label: 'a hyphen without space', summary: '-a\n-b', expected: '-a\n-b' },
+    ])('puts a bullet for "- " after $label', ({ summary, expected }) => {
+      expect(format(summary)).toBe(expected);
+    });
+
+    it('bullets a list sent with escaped line breaks only up to the first one', () => {
+      const summary = `- Opening hours${ESCAPED}- Monday to Friday${ESCAPED}- Saturday`;
+      expect(format(summary)).toBe(
+        `${BULLET}Opening hours\n${BULLET}Monday to Friday${ESCAPED}- Saturday`,
+      );
+    });
+
+    it('makes the first double space single and keeps the later ones', () => {
+      expect(format('a  b  c')).toBe('a b  c');
+    });
+
+    it.each([
+      {
+        label: 'double asterisks',
+        summary: '**Important**: read',
+        expected: '<span>Important</span>: read',
+      },
+      {
+        label: 'single asterisks',
+        summary: '*a* and **b**',
+        expected: '<span>a</span> and <span>b</span>',
+      },
+      { label: 'triple asterisks', summary: '***c***', expected: '*<span>c</span>*' },
+      { label: 'one asterisk on each side of two', summary: '*a**', expected: '<span>a</span>' },
+      { label: 'a line break inside', summary: '*a\nb*', expected: '<span>a\nb</span>' },
+      { label: 'a lone asterisk', summary: 'a * b', expected: 'a * b' },
+      { label: 'nothing between', summary: '****', expected: '****' },
+    ])('emphasises a stretch between $label', ({ summary, expected }) => {
+      expect(format(summary)).toBe(expected);
+    });
+
+    it.each([
+      { length: 90, emphasised: true },
+      { length: 91, emphasised: false },
+      { length: 95, emphasised: false },
+    ])('emphasises $length characters between asterisks: $emphasised', ({ length, emphasised }) => {
+      const inner = 'x'.repeat(length);
+      expect(format(`**${inner}**`)).toBe(emphasised ? `<span>${inner}</span>` : `**${inner}**`);
+    });
+
+    it('opens a match at the closing asterisks of a stretch too long to match', () => {
+      const long = 'x'.repeat(95);
+      expect(format(`**${long}** then *y*`)).toBe(`**${long}<span> then </span>y*`);
+    });
+
+    it('applies the steps in order: line break, bullets, spaces, emphasis', () => {
+      const summary = `- **Note**  first${ESCAPED}- *second*  line`;
+      expect(format(summary)).toBe(
+        `${BULLET}<span>Note</span> first\n${BULLET}<span>second</span>  line`,
+      );
+    });
+  });
+});
