@@ -45,7 +45,10 @@ import { ChoiceList } from '../core/choice-list';
     </ion-popover>
   `,
   styles: `
+    /* A solid pill, readable by day and by night. */
     .dropdown-chip {
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
       font-weight: 600;
       margin: 0;
       padding-inline: 14px 10px;

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent,
   IonContent,
@@ -21,7 +20,7 @@ import {
   RefresherCustomEvent,
   ToggleCustomEvent,
 } from '@ionic/angular/standalone';
-import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Drugstore } from '../core/drugstore';
@@ -85,7 +84,6 @@ export class HomePage implements OnInit, AfterViewInit {
   static readonly BACK_BUTTON_PRIORITY = -1;
   /** The document class that switches the whole app to the night palette. */
   static readonly NIGHT_PALETTE_CLASS = 'ion-palette-dark';
-  static readonly NIGHT_MODE_LABEL_KEY = 'night_mode';
 
   private readonly preferences = inject(PreferencesService);
   private readonly directories = inject(DirectoryRefreshService);
@@ -114,12 +112,6 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
 
   /** The day/night toggle's label in the active language, once its catalogue has loaded. */
-  protected readonly displayModeLabels = computed(() => [{ text: this.nightModeLabel() }]);
-  private readonly nightModeLabel = toSignal(
-    inject(TranslocoService).selectTranslate<string>(HomePage.NIGHT_MODE_LABEL_KEY),
-    { initialValue: '' },
-  );
-
   /** Nothing to show and nothing on its way; the location prompt does not count. */
   protected readonly showsPlaceholder = computed(
     () =>
