@@ -35,6 +35,16 @@ export interface DetailsItem extends DirectoryRecord {
   longitude?: number | null;
 }
 
+/** One contact row of the sheet: telephone numbers first, then e-mail addresses. */
+interface ContactRow {
+  /** As stored: copied and dialled exactly so. */
+  contact: string;
+  picture: string;
+  shown: string;
+  href: string;
+  icon: 'call' | 'mail';
+}
+
 /** The bottom sheet of one directory entry: contacts to call, mail or copy, map, report. */
 @Component({
   selector: 'app-item-details-modal',
@@ -49,8 +59,6 @@ export interface DetailsItem extends DirectoryRecord {
     IonListHeader,
     IonThumbnail,
     TranslocoPipe,
-    PhoneNumberPipe,
-    ContactIconPipe,
     MapPreview,
   ],
   templateUrl: './item-details-modal.html',
@@ -64,6 +72,8 @@ export class ItemDetailsModal {
   private readonly reports = inject(ReportService);
   private readonly router = inject(Router);
   private readonly modal = viewChild(IonModal);
+  private static readonly phoneNumber = new PhoneNumberPipe();
+  private static readonly contactIcon = new ContactIconPipe();
 
   protected readonly item = signal<DetailsItem | undefined>(undefined);
   protected readonly markerIcon = signal('');
@@ -74,6 +84,22 @@ export class ItemDetailsModal {
   protected readonly emails = computed(() =>
     (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isEmail(contact)),
   );
+  protected readonly contactRows = computed((): ContactRow[] => [
+    ...this.phoneNumbers().map((contact) => ({
+      contact,
+      picture: ItemDetailsModal.contactIcon.transform(contact),
+      shown: ItemDetailsModal.phoneNumber.transform(contact),
+      href: `tel:${contact}`,
+      icon: 'call' as const,
+    })),
+    ...this.emails().map((contact) => ({
+      contact,
+      picture: 'mail.jpg',
+      shown: contact,
+      href: `mailto:${contact}`,
+      icon: 'mail' as const,
+    })),
+  ]);
   protected readonly hasLocation = computed(() => {
     const { latitude, longitude } = this.item() ?? {};
     return (
