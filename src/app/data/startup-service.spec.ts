@@ -24,6 +24,14 @@ describe('StartupService', () => {
       ]);
     });
 
+    it('writes nothing at a later start when every built-in record is still stored', () => {
+      const backend = setUpDirectories();
+      TestBed.inject(StartupService).init();
+      const stored = backend.writes.map(([key, value]) => [key, value.length]);
+      TestBed.inject(StartupService).init();
+      expect(backend.writes.map(([key, value]) => [key, value.length])).toEqual(stored);
+    });
+
     it('stops at a failing step without stopping the start', () => {
       setUpDirectories();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -97,18 +97,22 @@ export class StorageService {
    * A stored value that no longer decodes counts as absent, so the seed replaces it.
    */
   apply<T extends DirectoryRecord>(key: string, envelope: CacheEnvelope<T>): void {
-    let storedVersion: number;
+    let stored: CacheEnvelope<T> | undefined;
     try {
-      storedVersion = this.read<T>(key).version;
+      stored = this.isDefined(key) ? this.decode<T>(key) : undefined;
     } catch {
       console.warn(`Stored dataset "${key}" could not be read; seeding it anew.`);
-      storedVersion = 0;
     }
-    if (storedVersion < envelope.version) {
+    if (!stored || stored.version < envelope.version) {
       this.store.remove(key);
       this.save(key, envelope);
-    } else {
-      this.saveAll(key, envelope.data);
+      return;
+    }
+    // Decoded once for the whole merge; at an ordinary start nothing is missing and nothing is written.
+    const storedIds = new Set(stored.data.map((record) => record.id));
+    const missing = envelope.data.filter((record) => !storedIds.has(record.id));
+    if (missing.length > 0) {
+      this.save(key, { version: stored.version, data: [...stored.data, ...missing] });
     }
   }
 
