@@ -241,14 +241,13 @@ test.describe('the home screen', () => {
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     expect(await page.evaluate(() => localStorage.getItem('display-mode'))).toBe('night');
     await page.locator('ion-tab-button[tab="health"]').click();
+    // The health tab's own background is the night one.
     const background = await page
       .locator('app-health ion-content')
-      .evaluate(
-        (element) =>
-          getComputedStyle(element).getPropertyValue('--background') ||
-          getComputedStyle(element).backgroundColor,
+      .evaluate((element) =>
+        getComputedStyle(element).getPropertyValue('--ion-background-color').trim(),
       );
-    expect(background).not.toMatch(/rgb\(2[0-9]{2}, 2[0-9]{2}, 2[0-9]{2}\)|#f4f7f6/i);
+    expect(background).toBe('#0f1720');
     await page.reload();
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   });
