@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
-import { NavController, Platform } from '@ionic/angular/standalone';
+import { IonRouterOutlet, NavController, Platform } from '@ionic/angular/standalone';
 import { Map as LeafletMap, Marker } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -82,6 +82,7 @@ describe('MapNavigationPage', () => {
   let backend: MemoryStorage;
   let device: FakeGeolocationPlatform;
   let backButton: FakeBackButton;
+  let outletCanGoBack: boolean;
   let navigation: { back: ReturnType<typeof vi.fn> };
   let toasts: string[];
   let fixture: ComponentFixture<MapNavigationPage>;
@@ -136,6 +137,7 @@ describe('MapNavigationPage', () => {
     backend = setUpDirectories();
     device = new FakeGeolocationPlatform();
     backButton = new FakeBackButton();
+    outletCanGoBack = false;
     navigation = { back: vi.fn() };
     toasts = [];
     route = { snapshot: { queryParamMap: convertToParamMap({}) } };
@@ -144,6 +146,7 @@ describe('MapNavigationPage', () => {
         { provide: GeolocationPlatform, useValue: device },
         { provide: Platform, useValue: { backButton } },
         { provide: NavController, useValue: navigation },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => outletCanGoBack } },
         { provide: ToastService, useValue: { present: async (m: string) => toasts.push(m) } },
         {
           provide: TranslationEngine,
@@ -451,6 +454,14 @@ describe('MapNavigationPage', () => {
       expect(backButton.registered.map(({ priority }) => priority)).toEqual([-1]);
       backButton.registered[0].action();
       expect(navigation.back).toHaveBeenCalledOnce();
+    });
+
+    it('leaves going back to the navigation when a screen lies below', () => {
+      outletCanGoBack = true;
+      open();
+      page.ionViewWillEnter();
+      backButton.registered[0].action();
+      expect(navigation.back).not.toHaveBeenCalled();
     });
 
     it('registers again when the screen is entered again', () => {

@@ -11,6 +11,7 @@ import {
   Platform,
   ViewWillEnter,
   ViewWillLeave,
+  IonRouterOutlet,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
@@ -51,6 +52,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   private readonly route = inject(ActivatedRoute);
   private readonly navigation = inject(NavController);
   private readonly platform = inject(Platform);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly itemDetailsModal = viewChild(ItemDetailsModal);
 
@@ -79,7 +81,12 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     this.shown = true;
     this.backButton ??= this.platform.backButton.subscribeWithPriority(
       MapNavigationPage.BACK_BUTTON_PRIORITY,
-      () => this.close(),
+      () => {
+        // The navigation's own handler has already gone back one screen when it could.
+        if (!this.routerOutlet?.canGoBack()) {
+          this.close();
+        }
+      },
     );
   }
 

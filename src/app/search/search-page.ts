@@ -13,6 +13,7 @@ import {
   Platform,
   ViewWillEnter,
   ViewWillLeave,
+  IonRouterOutlet,
 } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
@@ -68,6 +69,7 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly searchService = inject(SearchService);
   private readonly mapService = inject(MapService);
   private readonly platform = inject(Platform);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly navigation = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly itemDetailsModal = viewChild(ItemDetailsModal);
@@ -94,7 +96,12 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     (this.document.activeElement as HTMLElement | null)?.blur?.();
     this.backButton ??= this.platform.backButton.subscribeWithPriority(
       SearchPage.BACK_BUTTON_PRIORITY,
-      () => this.close(),
+      () => {
+        // The navigation's own handler has already gone back one screen when it could.
+        if (!this.routerOutlet?.canGoBack()) {
+          this.close();
+        }
+      },
     );
     if (!this.keywordStream) {
       this.keywordStream = this.typedKeywords
