@@ -1,26 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { KEY_VALUE_BACKEND } from '../app/data/key-value-store';
-import { TranslationEngine } from '../app/i18n/translation-engine';
+import { testProviders } from './http-test-bed';
 import { MemoryStorage } from './memory-storage';
-import { provideTestTranslations } from './translation-testing';
 
-/** Sets up the directory services over an empty device store and a testing HTTP backend. */
+/**
+ * Sets up the directory services over an empty device store, leaving the test module open for
+ * further providers (nothing is injected yet).
+ */
 export function setUpDirectories(backend = new MemoryStorage()): MemoryStorage {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTestTranslations(),
-      provideRouter([]),
-      { provide: KEY_VALUE_BACKEND, useValue: backend },
-      {
-        provide: TranslationEngine,
-        useValue: { activate: () => undefined, instant: (key: string) => key },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: testProviders(backend) });
   return backend;
 }

@@ -1,7 +1,6 @@
 import {
   AfterViewInit,
   Component,
-  DOCUMENT,
   OnInit,
   computed,
   inject,
@@ -29,6 +28,7 @@ import { OnDutyPeriod } from '../core/on-duty-period';
 import { Post } from '../core/post';
 import { VersionInfo } from '../core/version-info';
 import { PreferencesService } from '../data/preferences-service';
+import { NightPalette } from '../shell/night-palette';
 import { DropdownChip } from '../directory/dropdown-chip';
 import { EmptyList } from '../directory/empty-list';
 import { ItemDetailsModal } from '../directory/item-details-modal';
@@ -83,7 +83,7 @@ export class HomePage implements OnInit, AfterViewInit {
   /** Below the navigation's own handler, so that going back one screen comes first. */
   static readonly BACK_BUTTON_PRIORITY = -1;
   /** The document class that switches the whole app to the night palette. */
-  static readonly NIGHT_PALETTE_CLASS = 'ion-palette-dark';
+  static readonly NIGHT_PALETTE_CLASS = NightPalette.CLASS;
 
   private readonly preferences = inject(PreferencesService);
   private readonly directories = inject(DirectoryRefreshService);
@@ -93,7 +93,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly document = inject(DOCUMENT);
+  private readonly nightPalette = inject(NightPalette);
 
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
@@ -154,10 +154,7 @@ export class HomePage implements OnInit, AfterViewInit {
   updateDisplayMode(mode: string): void {
     this.preferences.setValue(PreferencesService.DISPLAY_MODE, mode);
     this.darkModeEnabled.set(mode === PreferencesService.DISPLAY_MODE_NIGHT);
-    this.document.documentElement.classList.toggle(
-      HomePage.NIGHT_PALETTE_CLASS,
-      this.darkModeEnabled(),
-    );
+    this.nightPalette.apply(this.darkModeEnabled());
   }
 
   /** Night when the toggle is on, day when it is off. */

@@ -1,17 +1,13 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TEST_SERVER, testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
-import { KEY_VALUE_BACKEND } from '../data/key-value-store';
 import { PreferencesService } from '../data/preferences-service';
 import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { DirectoryRefreshService, RefreshedDirectories } from './directory-refresh-service';
-import { requestInterceptor } from './request-interceptor';
 
-const BASE = 'http://server.test/api/mobile/v1';
+const BASE = TEST_SERVER;
 const PATHS = ['/drugstores', '/on-duty-drugstores', '/numbers', '/health-centers'];
 const NOW = new Date('2025-01-20T10:00:00+03:00');
 
@@ -70,18 +66,7 @@ describe('DirectoryRefreshService', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     backend = new MemoryStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: BUILD_SETTINGS, useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl: BASE } },
-        {
-          provide: TranslationEngine,
-          useValue: { activate: () => undefined, instant: (k: string) => k },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: testProviders(backend) });
     TestBed.inject(StartupService).init();
     http = TestBed.inject(HttpTestingController);
     refresh = TestBed.inject(DirectoryRefreshService);
@@ -202,18 +187,7 @@ describe('DirectoryRefreshService', () => {
     it('answers from the previous data when the device store refuses the write', () => {
       const full = new MemoryStorage();
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(withInterceptors([requestInterceptor])),
-          provideHttpClientTesting(),
-          { provide: KEY_VALUE_BACKEND, useValue: full },
-          { provide: BUILD_SETTINGS, useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl: BASE } },
-          {
-            provide: TranslationEngine,
-            useValue: { activate: () => undefined, instant: (k: string) => k },
-          },
-        ],
-      });
+      TestBed.configureTestingModule({ providers: testProviders(full) });
       TestBed.inject(StartupService).init();
       http = TestBed.inject(HttpTestingController);
       const before = full.getItem(StorageService.DRUGSTORE);

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 import { ReportContentModal } from '../directory/report-content-modal';
 import { ReportService } from '../directory/report-service';
+import { NightPalette } from './night-palette';
 
 /** The root view: the routed screens, and the one report sheet over all of them. */
 @Component({
@@ -17,6 +18,7 @@ import { ReportService } from '../directory/report-service';
 export class AppRoot implements OnInit, OnDestroy {
   private readonly preferences = inject(PreferencesService);
   private readonly reports = inject(ReportService);
+  private readonly nightPalette = inject(NightPalette);
   private readonly reportContentModal = viewChild<ReportContentModal>('reportContentModal');
   private reportRequests?: Subscription;
 
@@ -26,10 +28,7 @@ export class AppRoot implements OnInit, OnDestroy {
       PreferencesService.DISPLAY_MODE,
       PreferencesService.DISPLAY_MODE_DAY,
     );
-    document.documentElement.classList.toggle(
-      'ion-palette-dark',
-      mode === PreferencesService.DISPLAY_MODE_NIGHT,
-    );
+    this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
     this.preferences.loadLang();
     this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
       this.reportContentModal()?.show(item),
