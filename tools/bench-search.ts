@@ -21,7 +21,7 @@ import { NumberService } from '../src/app/data/number-service';
 import { OnDutyDrugstoreService } from '../src/app/data/on-duty-drugstore-service';
 import { StartupService } from '../src/app/data/startup-service';
 import { StorageService } from '../src/app/data/storage-service';
-import { DatasetDownloader } from '../src/app/net/dataset-downloader';
+import { DatasetDownloader } from '../src/app/data/dataset-downloader';
 import { SearchService } from '../src/app/search/search-service';
 import { MemoryStorage } from '../src/testing/memory-storage';
 

@@ -3,7 +3,7 @@ import { Observable, map, of } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { DirectoryFilters } from '../core/directory-filters';
 import { Drugstore } from '../core/drugstore';
-import { DatasetDownloader } from '../net/dataset-downloader';
+import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
 import seed from './seed/drugstores.json';
 import { StorageService } from './storage-service';

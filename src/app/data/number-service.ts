@@ -4,7 +4,7 @@ import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
 import { DirectoryFilters } from '../core/directory-filters';
 import { EmergencyNumber } from '../core/emergency-number';
-import { DatasetDownloader } from '../net/dataset-downloader';
+import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
 import seed from './seed/emergency-numbers.json';
 import { StorageService } from './storage-service';

@@ -4,7 +4,7 @@ import { CacheEnvelope } from '../core/cache-envelope';
 import { CompareUtils } from '../core/compare-utils';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
-import { DatasetDownloader } from '../net/dataset-downloader';
+import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
 import seed from './seed/on-duty-drugstores.json';
 import { StorageService } from './storage-service';

@@ -1,28 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { KEY_VALUE_BACKEND } from './key-value-store';
 import { PreferencesService } from './preferences-service';
 
 describe('PreferencesService', () => {
   let backend: MemoryStorage;
   let preferences: PreferencesService;
-  let activated: { lang: string; storedThen: string | null }[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-03-10T15:00:00+03:00'));
     backend = new MemoryStorage();
-    activated = [];
-    const engine: TranslationEngine = {
-      activate: (lang) => activated.push({ lang, storedThen: backend.getItem('lang') }),
-      instant: (key) => key,
-    };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: TranslationEngine, useValue: engine },
-      ],
+      providers: [{ provide: KEY_VALUE_BACKEND, useValue: backend }],
     });
     preferences = TestBed.inject(PreferencesService);
   });
@@ -55,32 +45,19 @@ describe('PreferencesService', () => {
   });
 
   describe('setLang', () => {
-    it('stores a new language before it activates it', () => {
-      preferences.setLang('mg');
-      expect(activated).toEqual([{ lang: 'mg', storedThen: 'mg' }]);
+    it('stores a new language and answers true', () => {
+      expect(preferences.setLang('mg')).toBe(true);
       expect(preferences.getLang()).toBe('mg');
     });
 
     it.each([
       { label: 'nothing stored and French chosen', stored: null, chosen: 'fr' },
       { label: 'English stored and chosen', stored: 'en', chosen: 'en' },
-    ])('does nothing at all with $label', ({ stored, chosen }) => {
+    ])('writes nothing with $label', ({ stored, chosen }) => {
       if (stored) backend.setItem('lang', stored);
       const writes = backend.writes.length;
-      preferences.setLang(chosen);
+      expect(preferences.setLang(chosen)).toBe(false);
       expect(backend.writes.length).toBe(writes);
-      expect(activated).toEqual([]);
-    });
-  });
-
-  describe('loadLang', () => {
-    it.each([
-      { stored: null, expected: 'fr' },
-      { stored: 'en', expected: 'en' },
-    ])('activates $expected when $stored is stored', ({ stored, expected }) => {
-      if (stored) backend.setItem('lang', stored);
-      preferences.loadLang();
-      expect(activated.map((a) => a.lang)).toEqual([expected]);
     });
   });
 

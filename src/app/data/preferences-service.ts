@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { CompareUtils } from '../core/compare-utils';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { KeyValueStore } from './key-value-store';
 
 /** The user's choices and the instants of the last online fetch and update check, as plain texts. */
@@ -20,7 +19,6 @@ export class PreferencesService {
   static readonly ONLINE_FETCH_MIN_INTERVAL_HOURS = 12;
 
   private readonly store = inject(KeyValueStore);
-  private readonly engine = inject(TranslationEngine);
 
   /** 1 January 2025, 00:00 device local time: before any fetch, so the first start is always due. */
   static defaultInstant(): string {
@@ -48,19 +46,13 @@ export class PreferencesService {
     return this.getValue(PreferencesService.LANG, PreferencesService.DEFAULT_LANG);
   }
 
-  /** Stores a new language, then activates it; the language already stored changes nothing. */
-  setLang(lang: string): void {
+  /** Stores a new language; answers false when that language was already stored. */
+  setLang(lang: string): boolean {
     if (lang === this.getLang()) {
-      return;
+      return false;
     }
-    // Written first, so that requests leaving while the catalogue loads already carry it.
     this.setValue(PreferencesService.LANG, lang);
-    this.engine.activate(lang);
-  }
-
-  /** Activates the stored language. */
-  loadLang(): void {
-    this.engine.activate(this.getLang());
+    return true;
   }
 
   /** True when more than 12 hours have passed since the last online fetch. */

@@ -6,7 +6,7 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
 import { HealthPage } from './health-page';
-import { ItemDetailsModal } from './item-details-modal';
+import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { NumbersPage } from './numbers-page';
 
 interface PageState {

@@ -5,8 +5,8 @@ import { ChoiceList } from '../core/choice-list';
 import { DirectoryRecord } from '../core/directory-record';
 import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
-import { MapService } from '../map/map-service';
-import { DetailsItem, ItemDetailsModal } from './item-details-modal';
+import { MapService } from '../widgets/map-service';
+import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 
 /** A row of a category list. */
 export interface ListedRecord extends DirectoryRecord {

@@ -7,12 +7,12 @@ import { ChoiceList } from '../core/choice-list';
 import { TypedItem } from '../core/typed-item';
 import { DrugstoreService } from '../data/drugstore-service';
 import { HealthService } from '../data/health-service';
-import { PageHeader } from '../shell/page-header';
+import { PageHeader } from '../widgets/page-header';
 import { CategoryListPage, ListedRecord } from './category-list-page';
-import { DropdownChip } from './dropdown-chip';
-import { EmptyList } from './empty-list';
-import { ItemDetailsModal } from './item-details-modal';
-import { ItemTitleSubtitle } from './item-title-subtitle';
+import { DropdownChip } from '../widgets/dropdown-chip';
+import { EmptyList } from '../widgets/empty-list';
+import { ItemDetailsModal } from '../widgets/item-details-modal';
+import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
 
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */
 @Component({

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslocoTestingModule } from '@jsverse/transloco';
 import fr from '../../assets/i18n/fr.json';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
-import { DevicePlatform } from '../shell/device-platform';
+import { DevicePlatform } from '../widgets/device-platform';
 import { AppUpdateModal } from './app-update-modal';
 
 describe('AppUpdateModal', () => {

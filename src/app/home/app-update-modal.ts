@@ -3,7 +3,7 @@ import { IonButton, IonModal } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
-import { DevicePlatform } from '../shell/device-platform';
+import { DevicePlatform } from '../widgets/device-platform';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
 @Component({

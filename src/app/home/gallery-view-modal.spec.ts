@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Animation, ModalController } from '@ionic/angular/standalone';
-import { DevicePlatform } from '../shell/device-platform';
+import { DevicePlatform } from '../widgets/device-platform';
 import { GalleryViewModal } from './gallery-view-modal';
 
 @Component({

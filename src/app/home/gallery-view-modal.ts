@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
-import { DevicePlatform } from '../shell/device-platform';
+import { DevicePlatform } from '../widgets/device-platform';
 import { UrlUtils } from './url-utils';
 
 /** The full-screen viewer of one picture, with a close and a save button. */

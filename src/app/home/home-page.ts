@@ -28,13 +28,13 @@ import { OnDutyPeriod } from '../core/on-duty-period';
 import { Post } from '../core/post';
 import { VersionInfo } from '../core/version-info';
 import { PreferencesService } from '../data/preferences-service';
-import { NightPalette } from '../shell/night-palette';
-import { DropdownChip } from '../directory/dropdown-chip';
-import { EmptyList } from '../directory/empty-list';
-import { ItemDetailsModal } from '../directory/item-details-modal';
+import { NightPalette } from '../widgets/night-palette';
+import { DropdownChip } from '../widgets/dropdown-chip';
+import { EmptyList } from '../widgets/empty-list';
+import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { CityService } from '../i18n/city-service';
 import { LangService } from '../i18n/lang-service';
-import { LocationService } from '../map/location-service';
+import { LocationService } from '../widgets/location-service';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
@@ -101,7 +101,8 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly isLoading = signal(false);
   protected readonly isLocationPromptDisplayed = signal(false);
   protected readonly cities = signal(inject(CityService).getCities());
-  protected readonly langs = signal(inject(LangService).getLangs());
+  private readonly langService = inject(LangService);
+  protected readonly langs = signal(this.langService.getLangs());
   protected readonly postList = signal<Post[]>([]);
   protected readonly isPostListLoading = signal(false);
   protected readonly postsPageNo = signal(0);
@@ -131,7 +132,7 @@ export class HomePage implements OnInit, AfterViewInit {
     this.selectedCity.set(this.preferences.getCity());
     // The stored language, applied without a refresh: the view's first refresh follows.
     const lang = this.preferences.getLang();
-    this.preferences.setLang(lang);
+    this.langService.setLang(lang);
     this.selectedLang.set(lang);
   }
 
@@ -186,7 +187,7 @@ export class HomePage implements OnInit, AfterViewInit {
    * and stored, so that the feed starts again from its first page in the new one.
    */
   langUpdated(lang: string, userChoice: boolean): void {
-    this.preferences.setLang(lang);
+    this.langService.setLang(lang);
     this.selectedLang.set(lang);
     if (userChoice) {
       this.posts.clear();

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslocoTestingModule } from '@jsverse/transloco';
 import { NEVER, Observable, Subject } from 'rxjs';
 import fr from '../../assets/i18n/fr.json';
-import { LocationService } from '../map/location-service';
+import { LocationService } from '../widgets/location-service';
 import { LocationPromptCard } from './location-prompt-card';
 
 @Component({

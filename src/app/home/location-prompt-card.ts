@@ -9,7 +9,7 @@ import {
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { checkmark, close, navigate } from 'ionicons/icons';
-import { LocationService } from '../map/location-service';
+import { LocationService } from '../widgets/location-service';
 
 /**
  * Asks for the location permission, explaining why. A refusal is resisted twice with a staring

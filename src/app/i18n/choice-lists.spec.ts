@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CityService } from './city-service';
 import { LangService } from './lang-service';
+import { TranslationEngine } from './translation-engine';
 
 describe('choice lists', () => {
   it('lists the cities in order with their label keys, a fresh map each call', () => {
@@ -18,6 +19,14 @@ describe('choice lists', () => {
   });
 
   it('lists French, Malagasy, then English', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: TranslationEngine,
+          useValue: { activate: () => undefined, instant: (k: string) => k },
+        },
+      ],
+    });
     expect(Object.entries(TestBed.inject(LangService).getLangs())).toEqual([
       ['fr', 'languages.french'],
       ['mg', 'languages.malagasy'],

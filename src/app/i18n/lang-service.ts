@@ -1,11 +1,29 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ChoiceList } from '../core/choice-list';
+import { PreferencesService } from '../data/preferences-service';
+import { TranslationEngine } from './translation-engine';
 
-/** The interface languages. */
+/** The interface languages: the choice list, and the stored language kept active in the engine. */
 @Injectable({ providedIn: 'root' })
 export class LangService {
+  private readonly preferences = inject(PreferencesService);
+  private readonly engine = inject(TranslationEngine);
+
   /** A fresh choice list of the language codes and their label keys. */
   getLangs(): ChoiceList {
     return { fr: 'languages.french', mg: 'languages.malagasy', en: 'languages.english' };
+  }
+
+  /** Stores a new language, then activates it; the language already stored changes nothing. */
+  setLang(lang: string): void {
+    // Stored first, so that requests leaving while the catalogue loads already carry it.
+    if (this.preferences.setLang(lang)) {
+      this.engine.activate(lang);
+    }
+  }
+
+  /** Activates the stored language. */
+  loadLang(): void {
+    this.engine.activate(this.preferences.getLang());
   }
 }

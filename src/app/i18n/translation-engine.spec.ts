@@ -6,8 +6,8 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import mg from '../../assets/i18n/mg.json';
-import { PreferencesService } from '../data/preferences-service';
 import { requestInterceptor } from '../net/request-interceptor';
+import { LangService } from './lang-service';
 import { provideTranslation } from './provide-translation';
 import { TranslationEngine } from './translation-engine';
 
@@ -25,7 +25,7 @@ class Texts {}
 
 describe('translation engine', () => {
   let http: HttpTestingController;
-  let preferences: PreferencesService;
+  let langs: LangService;
   let engine: TranslationEngine;
 
   beforeEach(() => {
@@ -37,7 +37,7 @@ describe('translation engine', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    preferences = TestBed.inject(PreferencesService);
+    langs = TestBed.inject(LangService);
     engine = TestBed.inject(TranslationEngine);
   });
 
@@ -45,7 +45,7 @@ describe('translation engine', () => {
 
   /** Starts the app's texts: the stored language becomes active, then a screen binds its texts. */
   function start(): ComponentFixture<Texts> {
-    preferences.loadLang();
+    langs.loadLang();
     const fixture = TestBed.createComponent(Texts);
     fixture.detectChanges();
     return fixture;
@@ -96,7 +96,7 @@ describe('translation engine', () => {
   it('re-renders every bound text when the language changes', async () => {
     const fixture = start();
     answer('fr');
-    preferences.setLang('en');
+    langs.setLang('en');
     expect(localStorage.getItem('lang')).toBe('en');
     // The texts already shown stay until the new catalogue arrives.
     expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
@@ -110,7 +110,6 @@ describe('translation engine', () => {
     fail('en', 3);
     answer('fr');
     expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
-    expect(preferences.getLang()).toBe('en');
     expect(localStorage.getItem('lang')).toBe('en');
   });
 
@@ -127,7 +126,7 @@ describe('translation engine', () => {
     const fixture = start();
     fail('en', 3);
     answer('fr');
-    preferences.setLang('en');
+    langs.setLang('en');
     http.expectNone('/assets/i18n/en.json');
     expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
   });
@@ -220,7 +219,7 @@ describe('translation engine without any bound text', () => {
     });
     const http = TestBed.inject(HttpTestingController);
     localStorage.setItem('lang', 'en');
-    TestBed.inject(PreferencesService).loadLang();
+    TestBed.inject(LangService).loadLang();
     http.expectOne('/assets/i18n/en.json').flush(en);
     expect(TestBed.inject(TranslationEngine).instant('error_unable_to_locate')).toBe(
       'Error. Unable to get location.',

@@ -7,12 +7,12 @@ import { IonRouterOutlet, NavController, Platform } from '@ionic/angular/standal
 import { Map as LeafletMap, Marker } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { DetailsItem, ItemDetailsModal } from '../directory/item-details-modal';
+import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 import { StorageService } from '../data/storage-service';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { ToastService } from '../shell/toast-service';
-import { FakeGeolocationPlatform } from './fake-geolocation-platform';
-import { GeolocationPlatform } from './geolocation-platform';
+import { ToastService } from '../widgets/toast-service';
+import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
+import { GeolocationPlatform } from '../widgets/geolocation-platform';
 import { MapNavigationPage } from './map-navigation-page';
 
 /** The details sheet, reduced to what the screen asks of it. */

@@ -19,11 +19,11 @@ import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
 import { Subscription, of, switchMap, take } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
 import { TypedItem } from '../core/typed-item';
-import { ItemDetailsModal } from '../directory/item-details-modal';
+import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { ToastService } from '../shell/toast-service';
-import { LocationService } from './location-service';
-import { MapService } from './map-service';
+import { ToastService } from '../widgets/toast-service';
+import { LocationService } from '../widgets/location-service';
+import { MapService } from '../widgets/map-service';
 
 /** The full-screen map of every entry with a position, and of the user's own position. */
 @Component({

@@ -2,7 +2,6 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { requestInterceptor } from './request-interceptor';
 
 describe('requestInterceptor', () => {
@@ -21,10 +20,6 @@ describe('requestInterceptor', () => {
             ...DEFAULT_BUILD_SETTINGS,
             serverBaseUrl: 'https://dir.example/api/mobile/v1',
           },
-        },
-        {
-          provide: TranslationEngine,
-          useValue: { activate: () => undefined, instant: (k: string) => k },
         },
       ],
     });

@@ -7,7 +7,7 @@ import fr from '../../assets/i18n/fr.json';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { StartupService } from '../data/startup-service';
-import { ItemDetailsModal } from '../directory/item-details-modal';
+import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { SearchPage } from './search-page';
 import { SearchService } from './search-service';
 

@@ -27,10 +27,10 @@ import {
 } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { TypedItem } from '../core/typed-item';
-import { EmptyList } from '../directory/empty-list';
-import { DetailsItem, ItemDetailsModal } from '../directory/item-details-modal';
-import { ItemTitleSubtitle } from '../directory/item-title-subtitle';
-import { MapService } from '../map/map-service';
+import { EmptyList } from '../widgets/empty-list';
+import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
+import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
+import { MapService } from '../widgets/map-service';
 import { SearchItemIconPipe } from './search-item-icon-pipe';
 import { SearchService } from './search-service';
 

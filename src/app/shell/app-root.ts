@@ -2,9 +2,10 @@ import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
-import { ReportContentModal } from '../directory/report-content-modal';
-import { ReportService } from '../directory/report-service';
-import { NightPalette } from './night-palette';
+import { LangService } from '../i18n/lang-service';
+import { ReportContentModal } from '../widgets/report-content-modal';
+import { ReportService } from '../net/report-service';
+import { NightPalette } from '../widgets/night-palette';
 
 /** The root view: the routed screens, and the one report sheet over all of them. */
 @Component({
@@ -17,6 +18,7 @@ import { NightPalette } from './night-palette';
 })
 export class AppRoot implements OnInit, OnDestroy {
   private readonly preferences = inject(PreferencesService);
+  private readonly langs = inject(LangService);
   private readonly reports = inject(ReportService);
   private readonly nightPalette = inject(NightPalette);
   private readonly reportContentModal = viewChild<ReportContentModal>('reportContentModal');
@@ -29,7 +31,7 @@ export class AppRoot implements OnInit, OnDestroy {
       PreferencesService.DISPLAY_MODE_DAY,
     );
     this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
-    this.preferences.loadLang();
+    this.langs.loadLang();
     this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
       this.reportContentModal()?.show(item),
     );

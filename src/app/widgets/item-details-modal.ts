@@ -17,13 +17,13 @@ import { call, copyOutline, flagOutline, mail } from 'ionicons/icons';
 import { ContactUtils } from '../core/contact-utils';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { MapPreview } from '../map/map-preview';
-import { ClipboardService } from '../shell/clipboard-service';
-import { DevicePlatform } from '../shell/device-platform';
-import { ToastService } from '../shell/toast-service';
+import { MapPreview } from './map-preview';
+import { ClipboardService } from './clipboard-service';
+import { DevicePlatform } from './device-platform';
+import { ToastService } from './toast-service';
 import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
-import { ReportService } from './report-service';
+import { ReportService } from '../net/report-service';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {

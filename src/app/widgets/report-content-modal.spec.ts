@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject } from 'rxjs';
 import { setUpHttp } from '../../testing/http-test-bed';
-import { ToastService } from '../shell/toast-service';
+import { ToastService } from './toast-service';
 import { ReportContentModal } from './report-content-modal';
-import { ReportService } from './report-service';
+import { ReportService } from '../net/report-service';
 
 describe('ReportContentModal', () => {
   let modal: ReportContentModal;

@@ -4,8 +4,8 @@ import { IonButton, IonModal, IonTextarea } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { ToastService } from '../shell/toast-service';
-import { ReportService } from './report-service';
+import { ToastService } from './toast-service';
+import { ReportService } from '../net/report-service';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
 @Component({

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { setUpHttp } from '../../testing/http-test-bed';
-import { ClipboardService } from '../shell/clipboard-service';
-import { DevicePlatform } from '../shell/device-platform';
-import { ToastService } from '../shell/toast-service';
+import { ClipboardService } from './clipboard-service';
+import { DevicePlatform } from './device-platform';
+import { ToastService } from './toast-service';
 import { DetailsItem, ItemDetailsModal } from './item-details-modal';
 
 interface SheetState {
