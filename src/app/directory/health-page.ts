@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
@@ -16,6 +16,7 @@ import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
 
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-health',
   imports: [
     IonContent,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
@@ -15,6 +15,7 @@ import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
 
 /** The numbers tab: ambulance, police and firefighters of the chosen city. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-numbers',
   imports: [
     IonContent,

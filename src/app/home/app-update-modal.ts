@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonModal } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { VersionInfo } from '../core/version-info';
@@ -7,6 +7,7 @@ import { DevicePlatform } from '../widgets/device-platform';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-app-update-modal',
   imports: [IonModal, IonButton, TranslocoPipe],
   template: `

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
   Animation,
   IonButton,
@@ -15,6 +15,7 @@ import { UrlUtils } from './url-utils';
 
 /** The full-screen viewer of one picture, with a close and a save button. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-gallery-view-modal',
   imports: [IonContent, IonButton, IonIcon, IonSpinner],
   template: `

@@ -1,9 +1,10 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
-  OnInit,
   computed,
   inject,
+  OnInit,
   signal,
   viewChild,
 } from '@angular/core';
@@ -56,6 +57,7 @@ export interface ListGesture {
  * the feed and the update check current.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   imports: [
     IonContent,

@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonModal, IonSkeletonText } from '@ionic/angular/standalone';
 import { GalleryViewModal } from './gallery-view-modal';
 import { UrlUtils } from './url-utils';
@@ -9,6 +17,7 @@ import { UrlUtils } from './url-utils';
  * loaded; any other address counts as a failed one.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-image',
   imports: [IonSkeletonText, IonModal, GalleryViewModal],
   template: `

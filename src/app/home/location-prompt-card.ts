@@ -1,4 +1,4 @@
-import { Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -16,6 +16,7 @@ import { LocationService } from '../widgets/location-service';
  * cat before it counts; the outcome goes to `onDecided`.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-location-prompt-card',
   imports: [IonCard, IonCardContent, IonCardSubtitle, IonButton, IonIcon, TranslocoPipe],
   template: `

@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -16,6 +16,7 @@ import { DateRangePipe } from '../i18n/date-range-pipe';
 
 /** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-on-duty-drugstores-card',
   imports: [
     IonCard,

@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard, IonSkeletonText } from '@ionic/angular/standalone';
 
 /** The shimmering stand-in for a post at the end of the feed while more pages may come. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-post-card-loading',
   imports: [IonCard, IonSkeletonText],
   template: `

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
 import { IonCard, IonIcon } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
@@ -15,6 +22,7 @@ register();
 
 /** One news post: its author, when it was published, its text, its source and its pictures. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-post-card',
   imports: [IonCard, IonIcon, TranslocoPipe, SummaryFormatPipe, ImageView],
   providers: [DateAgoPipe],

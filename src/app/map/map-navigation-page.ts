@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
@@ -27,6 +36,7 @@ import { MapService } from '../widgets/map-service';
 
 /** The full-screen map of every entry with a position, and of the user's own position. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-map-navigation',
   imports: [IonContent, IonFabButton, IonIcon, IonSkeletonText, LeafletDirective, ItemDetailsModal],
   templateUrl: './map-navigation-page.html',

@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -36,6 +43,7 @@ import { SearchService } from './search-service';
 
 /** Finds entries of every directory as the user types, and offers the recent keywords. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-search',
   imports: [
     IonHeader,

@@ -1,4 +1,11 @@
-import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnDestroy,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
@@ -9,6 +16,7 @@ import { NightPalette } from '../widgets/night-palette';
 
 /** The root view: the routed screens, and the one report sheet over all of them. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, ReportContentModal],
   template: `<ion-app>

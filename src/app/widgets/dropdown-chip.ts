@@ -1,4 +1,13 @@
-import { Component, computed, input, output, signal, viewChild, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  OnInit,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonChip,
   IonIcon,
@@ -14,6 +23,7 @@ import { ChoiceList } from '../core/choice-list';
 
 /** A chip showing the chosen entry of a choice list, with a popover to choose another. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-dropdown-chip',
   imports: [IonChip, IonIcon, IonPopover, IonList, IonItem, IonLabel, TranslocoPipe],
   template: `

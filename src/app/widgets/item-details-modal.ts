@@ -1,4 +1,11 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonBadge,
@@ -47,6 +54,7 @@ interface ContactRow {
 
 /** The bottom sheet of one directory entry: contacts to call, mail or copy, map, report. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-details-modal',
   imports: [
     IonModal,

@@ -1,9 +1,10 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonBadge, IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 
 /** One directory row: title with badges, subtitle, and an optional icon. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-title-subtitle',
   imports: [IonItem, IonLabel, IonBadge, IonIcon, TranslocoPipe],
   template: `

@@ -1,10 +1,11 @@
 import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnInit,
-  booleanAttribute,
   inject,
   input,
+  OnInit,
   signal,
 } from '@angular/core';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
@@ -14,6 +15,7 @@ import { MapService } from './map-service';
 
 /** A small map of one position with one marker, as the details sheet shows an entry. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-map-preview',
   imports: [LeafletDirective, IonSkeletonText],
   template: `

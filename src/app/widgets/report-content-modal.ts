@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonModal, IonTextarea } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -9,6 +9,7 @@ import { ReportService } from '../net/report-service';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-report-content-modal',
   imports: [IonModal, IonButton, IonTextarea, ReactiveFormsModule, TranslocoPipe],
   templateUrl: './report-content-modal.html',
