@@ -102,6 +102,17 @@ test.describe('the search screen', () => {
     await expect(results(page).filter({ hasText: elsewhere.name }).first()).toBeVisible();
   });
 
+  test('"hopital" finds the same entries as "hôpital"', async ({ page }) => {
+    await openSearch(page);
+    await searchFor(page, 'hôpital');
+    const accented = await results(page).locator('.title > span').allTextContents();
+    expect(accented.length).toBeGreaterThan(2);
+    await page.locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(results(page)).toHaveCount(0);
+    await searchFor(page, 'hopital');
+    await expect(results(page).locator('.title > span')).toHaveText(accented);
+  });
+
   test('the clear control brings back the recent list', async ({ page }) => {
     await openSearch(page);
     await searchFor(page, 'clinique');

@@ -182,6 +182,40 @@ describe('SearchService', () => {
         },
       );
 
+      it('finds the same entries for "hopital", "HOPITAL" and "hôpital"', async () => {
+        const ids = async (keyword: string) =>
+          (await firstValueFrom(service.search(keyword))).map(({ type, item }) => type + item.id);
+        const accented = await ids('hôpital');
+        expect(accented.length).toBeGreaterThan(2);
+        expect(await ids('hopital')).toEqual(accented);
+        expect(await ids('HOPITAL')).toEqual(accented);
+      });
+
+      it.each(['hôpital', 'pharmacie', 'lot', 'clinique', 'ambulance', '034', 'ph', 'é'])(
+        'still finds for "%s" every record that an accent-sensitive comparison finds',
+        (keyword) => {
+          const strict = (record: { name: string; address?: unknown; contacts?: unknown }) =>
+            keyword.length < 3
+              ? record.name.toLowerCase().startsWith(keyword)
+              : record.name.toLowerCase().includes(keyword) ||
+                (typeof record.address === 'string' &&
+                  record.address.toLowerCase().includes(keyword)) ||
+                (Array.isArray(record.contacts) &&
+                  record.contacts.some((c: string) =>
+                    c.replace(/\s/g, '').includes(keyword.replace(/\s/g, '')),
+                  ));
+          for (const key of [
+            StorageService.DRUGSTORE,
+            StorageService.HEALTH_CENTER,
+            StorageService.EMERGENCY_NUMBER,
+          ]) {
+            const all = storage.read<{ id: string; name: string }>(key).data;
+            const folded = all.filter(SearchService.matcher(keyword)).map((r) => r.id);
+            expect(folded).toEqual(expect.arrayContaining(all.filter(strict).map((r) => r.id)));
+          }
+        },
+      );
+
       it('finds an emergency number without address by its contact', async () => {
         const items = await firstValueFrom(service.search('32 73 527'));
         expect(items).toContainEqual({
@@ -204,6 +238,38 @@ describe('SearchService', () => {
       ) => Observable<{ id: string }[]>;
       const records = await firstValueFrom(find('020'));
       expect(records.map((record) => record.id)).toEqual(ids);
+    });
+  });
+
+  describe('fold', () => {
+    it.each([
+      ['Hôpital', 'hopital'],
+      ['HÔPITAL', 'hopital'],
+      ['Antsirabé', 'antsirabe'],
+      ['Tuléar', 'tulear'],
+      ['Ho\u0302pital', 'hopital'],
+      ['034 05 123 45', '034 05 123 45'],
+      ['Soa@Mail.mg', 'soa@mail.mg'],
+    ])('reads "%s" as "%s"', (text, expected) => {
+      expect(SearchService.fold(text)).toBe(expected);
+    });
+  });
+
+  describe('matcher', () => {
+    it.each([
+      { keyword: 'antsirabe', record: { name: 'Pharmacie Vonjy', address: 'Rue Antsirabé' } },
+      { keyword: 'tuléar', record: { name: 'Clinique Tulear' } },
+      { keyword: 'ho', record: { name: 'Hôpital Joseph Raseta' } },
+      { keyword: 'soa@mail', record: { name: 'X', contacts: ['SOA@MAIL.MG'] } },
+    ])('finds "$record.name" by "$keyword", accents and case set aside', ({ keyword, record }) => {
+      expect(SearchService.matcher(keyword)(record)).toBe(true);
+    });
+
+    it.each([
+      { keyword: 'ho', record: { name: 'Clinique Hôpital' } },
+      { keyword: 'hopital', record: { name: 'Clinique', address: null, contacts: null } },
+    ])('does not find "$record.name" by "$keyword"', ({ keyword, record }) => {
+      expect(SearchService.matcher(keyword)(record)).toBe(false);
     });
   });
 

@@ -10,6 +10,10 @@ import { TypedItem } from '../core/typed-item';
 import { KeyValueStore } from '../data/key-value-store';
 import { StorageService } from '../data/storage-service';
 
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+const COMBINING_MARKS = /\p{M}/gu;
+
 /** The fields of a directory record that a keyword is matched against. */
 interface Searchable {
   name: string;
@@ -34,29 +38,42 @@ export class SearchService {
   private readonly store = inject(KeyValueStore);
 
   /**
-   * Whether a record matches `keyword` (trimmed, lower-cased, non-empty). A short keyword looks at
-   * the beginning of the name only; a longer one at the whole name, the address, and the contacts
-   * with their spaces removed.
+   * The text as it is compared: without diacritics (Unicode decomposition, combining marks
+   * dropped) and lower-cased, so that "HOPITAL", "hopital" and "hôpital" read the same.
+   */
+  static fold(text: string): string {
+    // Most stored texts are plain ASCII: only the others pay for the decomposition.
+    return ASCII.test(text)
+      ? text.toLowerCase()
+      : text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
+  }
+
+  /**
+   * Whether a record matches `keyword` (trimmed, lower-cased, non-empty), accents and case set
+   * aside on both sides. A short keyword looks at the beginning of the name only; a longer one at
+   * the whole name, the address, and the contacts with their spaces removed.
    */
   static matcher(keyword: string): (record: Searchable) => boolean {
-    if (keyword.length < SearchService.MIN_FULL_SEARCH_LENGTH) {
+    const folded = SearchService.fold(keyword);
+    if (folded.length < SearchService.MIN_FULL_SEARCH_LENGTH) {
       return (record) =>
-        typeof record.name === 'string' && record.name.toLowerCase().startsWith(keyword);
+        typeof record.name === 'string' && SearchService.fold(record.name).startsWith(folded);
     }
-    const packed = ContactUtils.removeSpaces(keyword);
+    const packed = ContactUtils.removeSpaces(folded);
     // A contact without the keyword's first character cannot hold the keyword once its spaces are
     // gone: checking that first spares removing the spaces of almost every contact for a word.
     const first = packed.charAt(0);
     return (record) =>
-      (typeof record.name === 'string' && record.name.toLowerCase().includes(keyword)) ||
-      (typeof record.address === 'string' && record.address.toLowerCase().includes(keyword)) ||
+      (typeof record.name === 'string' && SearchService.fold(record.name).includes(folded)) ||
+      (typeof record.address === 'string' && SearchService.fold(record.address).includes(folded)) ||
       (Array.isArray(record.contacts) &&
-        record.contacts.some(
-          (contact) =>
-            typeof contact === 'string' &&
-            contact.includes(first) &&
-            ContactUtils.removeSpaces(contact).includes(packed),
-        ));
+        record.contacts.some((contact) => {
+          if (typeof contact !== 'string') {
+            return false;
+          }
+          const text = SearchService.fold(contact);
+          return text.includes(first) && ContactUtils.removeSpaces(text).includes(packed);
+        }));
   }
 
   /** The matching entries of every city: drugstores, then health centres, then numbers, by name. */
