@@ -113,6 +113,23 @@ test.describe('the search screen', () => {
     await expect(results(page).locator('.title > span')).toHaveText(accented);
   });
 
+  test('a result of another city names that city, one of the chosen city does not', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await searchFor(page, 'santatra');
+    const far = results(page).filter({ hasText: 'Pharmacie Santatra Mahamanina' });
+    await expect(far.locator('.subtitle')).toHaveText(/, Fianarantsoa$/);
+    const near = results(page).filter({ hasText: 'Pharmacie Santatra Analakely' });
+    await expect(near.locator('.subtitle')).toBeVisible();
+    await expect(near.locator('.city')).toHaveCount(0);
+    await expect(results(page).filter({ hasText: 'Grand Pavois' }).locator('.city')).toHaveText(
+      ', antsiranana',
+    );
+    await far.click();
+    await expect(page.locator('ion-modal .details .address')).toHaveText(/, Fianarantsoa$/);
+  });
+
   test('the clear control brings back the recent list', async ({ page }) => {
     await openSearch(page);
     await searchFor(page, 'clinique');

@@ -34,6 +34,8 @@ import {
 } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 import { TypedItem } from '../core/typed-item';
+import { PreferencesService } from '../data/preferences-service';
+import { CityNamePipe } from '../widgets/city-name-pipe';
 import { EmptyList } from '../widgets/empty-list';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
@@ -59,6 +61,7 @@ import { SearchService } from './search-service';
     EmptyList,
     ItemDetailsModal,
     SearchItemIconPipe,
+    CityNamePipe,
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
@@ -73,9 +76,12 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   protected readonly searchItems = signal<TypedItem[]>([]);
   protected readonly recentSearchItems = signal<string[]>([]);
   protected readonly noResult = signal(false);
+  /** The city chosen on the home screen: results of other cities name theirs. */
+  protected readonly chosenCity = signal('');
 
   private readonly searchService = inject(SearchService);
   private readonly mapService = inject(MapService);
+  private readonly preferences = inject(PreferencesService);
   private readonly platform = inject(Platform);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly navigation = inject(NavController);
@@ -102,6 +108,7 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
    */
   ionViewWillEnter(): void {
     (this.document.activeElement as HTMLElement | null)?.blur?.();
+    this.chosenCity.set(this.preferences.getCity());
     this.backButton ??= this.platform.backButton.subscribeWithPriority(
       SearchPage.BACK_BUTTON_PRIORITY,
       () => {

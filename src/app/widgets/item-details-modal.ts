@@ -25,6 +25,8 @@ import { ContactUtils } from '../core/contact-utils';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { MapPreview } from './map-preview';
+import { CityNamePipe } from './city-name-pipe';
+import { PreferencesService } from '../data/preferences-service';
 import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';
 import { ToastService } from './toast-service';
@@ -36,6 +38,7 @@ import { ReportService } from '../net/report-service';
 export interface DetailsItem extends DirectoryRecord {
   name?: string;
   address?: string | null;
+  city?: string | null;
   tags?: string[] | null;
   contacts?: string[] | null;
   latitude?: number | null;
@@ -68,6 +71,7 @@ interface ContactRow {
     IonThumbnail,
     TranslocoPipe,
     MapPreview,
+    CityNamePipe,
   ],
   templateUrl: './item-details-modal.html',
   styleUrl: './item-details-modal.scss',
@@ -79,12 +83,15 @@ export class ItemDetailsModal {
   private readonly translation = inject(TranslationEngine);
   private readonly reports = inject(ReportService);
   private readonly router = inject(Router);
+  private readonly preferences = inject(PreferencesService);
   private readonly modal = viewChild(IonModal);
   private static readonly phoneNumber = new PhoneNumberPipe();
   private static readonly contactIcon = new ContactIconPipe();
 
   protected readonly item = signal<DetailsItem | undefined>(undefined);
   protected readonly markerIcon = signal('');
+  /** The city chosen when the sheet opened: an entry of another city names its own. */
+  protected readonly chosenCity = signal('');
 
   protected readonly phoneNumbers = computed(() =>
     (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isPhoneNumber(contact)),
@@ -132,6 +139,7 @@ export class ItemDetailsModal {
     }
     this.item.set(item);
     this.markerIcon.set(markerIcon);
+    this.chosenCity.set(this.preferences.getCity());
     (document.activeElement as HTMLElement | null)?.blur?.();
     void modal.present();
   }

@@ -2,7 +2,10 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonBadge, IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
 import { TranslocoPipe } from '@jsverse/transloco';
 
-/** One directory row: title with badges, subtitle, and an optional icon. */
+/**
+ * One directory row: title with badges, subtitle followed by the entry's city when it is not the
+ * chosen one, the distance from the user when known, and an optional icon.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-title-subtitle',
@@ -19,8 +22,12 @@ import { TranslocoPipe } from '@jsverse/transloco';
             <ion-badge color="secondary" class="tag">{{ tag | transloco }}</ion-badge>
           }
         </h2>
-        <p class="subtitle">{{ subtitle() ?? '' }}</p>
+        <!-- prettier-ignore -->
+        <p class="subtitle">{{ subtitle() ?? '' }}@if (city()) {<span class="city">{{ subtitle() ? ', ' : '' }}{{ city() }}</span>}</p>
       </ion-label>
+      @if (distance()) {
+        <span slot="end" class="distance">{{ distance() }}</span>
+      }
     </ion-item>
   `,
   styles: `
@@ -54,6 +61,13 @@ import { TranslocoPipe } from '@jsverse/transloco';
     .tag::first-letter {
       text-transform: uppercase;
     }
+    .distance {
+      font-size: 13px;
+      font-weight: 600;
+      white-space: nowrap;
+      opacity: 0.7;
+      margin-inline-start: 8px;
+    }
     .subtitle {
       opacity: 0.4;
       white-space: normal;
@@ -67,5 +81,9 @@ export class ItemTitleSubtitle {
   readonly subtitle = input<string | null | undefined>();
   readonly tags = input<readonly string[] | null | undefined>([]);
   readonly iconName = input<string | undefined>();
+  /** The entry's city name, shown after the subtitle; "" when it is the chosen city. */
+  readonly city = input<string | null | undefined>('');
+  /** The entry's distance from the user, as written ("850 m"); "" when unknown. */
+  readonly distance = input<string | null | undefined>('');
   readonly onItemClicked = output<string>();
 }
