@@ -44,6 +44,24 @@ describe('PreferencesService', () => {
     });
   });
 
+  describe('setValue', () => {
+    it('answers false and keeps the previous value when the store refuses the write', () => {
+      TestBed.resetTestingModule();
+      const full = new MemoryStorage(40);
+      TestBed.configureTestingModule({
+        providers: [{ provide: KEY_VALUE_BACKEND, useValue: full }],
+      });
+      const refused = TestBed.inject(PreferencesService);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(refused.setValue('city', 'toamasina')).toBe(true);
+      expect(refused.setValue('last-online-fetch', new Date().toISOString())).toBe(false);
+      expect(() => refused.updateLastOnlineFetch()).not.toThrow();
+      expect(full.getItem('last-online-fetch')).toBeNull();
+      expect(refused.getCity()).toBe('toamasina');
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('setLang', () => {
     it('stores a new language and answers true', () => {
       expect(preferences.setLang('mg')).toBe(true);
@@ -70,14 +88,17 @@ describe('PreferencesService', () => {
       { label: 'exactly 12 h ago', hours: 12, expected: false },
       { label: '12 h 1 min ago', hours: 12 + 1 / 60, expected: true },
       { label: 'one hour ago', hours: 1, expected: false },
-      { label: 'in the future', hours: -30, expected: false },
+      { label: 'in the future', hours: -30, expected: true },
+      { label: 'one minute ahead of the clock', hours: -1 / 60, expected: true },
+      { label: 'just now', hours: 0, expected: false },
     ])('answers $expected when the last fetch was $label', ({ hours, expected }) => {
       backend.setItem('last-online-fetch', hoursAgo(hours));
       expect(preferences.shouldFetchOnline()).toBe(expected);
     });
 
     it.each([
-      { label: 'not a date', last: 'yesterday', expected: false },
+      { label: 'not a date', last: 'yesterday', expected: true },
+      { label: 'in 2030', last: '2030-01-01T00:00:00.000Z', expected: true },
       { label: 'empty', last: '', expected: true },
     ])('answers $expected when the stored instant is $label', ({ last, expected }) => {
       backend.setItem('last-online-fetch', last);

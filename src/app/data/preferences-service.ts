@@ -31,9 +31,19 @@ export class PreferencesService {
     return value ? value : defaultValue;
   }
 
-  /** Stores `value` under `key`. */
-  setValue(key: string, value: string): void {
-    this.store.set(key, value);
+  /**
+   * Stores `value` under `key`; answers false when the store refused the write (full storage),
+   * which leaves the previous value and fails nothing else: a preference is never worth a failed
+   * refresh or a stuck screen.
+   */
+  setValue(key: string, value: string): boolean {
+    try {
+      this.store.set(key, value);
+      return true;
+    } catch {
+      console.warn(`The preference "${key}" could not be stored.`);
+      return false;
+    }
   }
 
   /** The chosen city key. */
@@ -55,14 +65,17 @@ export class PreferencesService {
     return true;
   }
 
-  /** True when more than 12 hours have passed since the last online fetch. */
+  /**
+   * True when more than 12 hours have passed since the last online fetch, and also when the stored
+   * instant cannot be trusted: not a date, or ahead of the clock.
+   */
   shouldFetchOnline(): boolean {
     const last = CompareUtils.parseIso(
       this.getValue(PreferencesService.LAST_ONLINE_FETCH, PreferencesService.defaultInstant()),
     );
-    return (
-      CompareUtils.diffHours(new Date(), last) > PreferencesService.ONLINE_FETCH_MIN_INTERVAL_HOURS
-    );
+    const hours = CompareUtils.diffHours(new Date(), last);
+    // NaN and a negative difference both fail this test, so both make the fetch due.
+    return !(hours >= 0 && hours <= PreferencesService.ONLINE_FETCH_MIN_INTERVAL_HOURS);
   }
 
   /** Records the present instant as the last online fetch. */

@@ -54,19 +54,39 @@ describe('StartupService', () => {
       expect(error).toHaveBeenCalledTimes(1);
     });
 
-    it('leaves the later datasets as they were when the device store fills up', () => {
+    it('answers the datasets the full store refuses from the built-in seed, with one log line', () => {
       const codec = new JsonEncrypterService();
       const room = codec.stringify(drugstoreSeed).length + codec.stringify(onDutySeed).length + 100;
       const backend = setUpDirectories(new MemoryStorage(room));
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       TestBed.inject(StartupService).init();
       const storage = TestBed.inject(StorageService);
-      expect(storage.read(StorageService.DRUGSTORE).data).toHaveLength(256);
-      expect(storage.read(StorageService.ON_DUTY_DRUGSTORES).data).toHaveLength(6);
       expect(backend.writes).toHaveLength(2);
-      expect(storage.isDefined(StorageService.HEALTH_CENTER)).toBe(false);
-      expect(storage.isDefined(StorageService.EMERGENCY_NUMBER)).toBe(false);
-      expect(error).toHaveBeenCalledTimes(1);
+      expect(backend.getItem(StorageService.HEALTH_CENTER)).toBeNull();
+      expect(backend.getItem(StorageService.EMERGENCY_NUMBER)).toBeNull();
+      expect(
+        TestBed.inject(HealthService).fetchFromStorage('antananarivo', 'clinic').data,
+      ).toHaveLength(20);
+      expect(storage.read(StorageService.EMERGENCY_NUMBER).data).toHaveLength(40);
+      expect(error).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('health-center, emergency-number');
+    });
+
+    it('answers every list on a first start whose store refuses everything', () => {
+      setUpDirectories(new MemoryStorage(10));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      TestBed.inject(StartupService).init();
+      expect(TestBed.inject(DrugstoreService).fetchFromStorage('antananarivo').data).toHaveLength(
+        161,
+      );
+      expect(
+        TestBed.inject(OnDutyDrugstoreService).fetchFromStorage(
+          new Date('2025-01-20T10:00:00+03:00'),
+          'antananarivo',
+        ).data,
+      ).toHaveLength(1);
     });
   });
 });

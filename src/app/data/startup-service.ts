@@ -3,6 +3,7 @@ import { DrugstoreService } from './drugstore-service';
 import { HealthService } from './health-service';
 import { NumberService } from './number-service';
 import { OnDutyDrugstoreService } from './on-duty-drugstore-service';
+import { StorageService } from './storage-service';
 
 /** Seeds the built-in directories into the store once, before the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class StartupService {
   private readonly onDuty = inject(OnDutyDrugstoreService);
   private readonly healthCenters = inject(HealthService);
   private readonly numbers = inject(NumberService);
+  private readonly storage = inject(StorageService);
 
   /** Runs the seeding; a failure ends it there and the start goes on. */
   init(): void {
@@ -27,6 +29,12 @@ export class StartupService {
       this.numbers.init();
     } catch (error) {
       console.error('Seeding the directories stopped:', error);
+    }
+    const held = this.storage.heldInMemory();
+    if (held.length > 0) {
+      console.warn(
+        `The store refused the built-in datasets ${held.join(', ')}; they are answered from memory for this run.`,
+      );
     }
   }
 }

@@ -264,6 +264,76 @@ describe('StorageService', () => {
     });
   });
 
+  describe('apply with a store that refuses the write', () => {
+    const seed = { version: 2, data: records(40) };
+
+    it('leaves the previous dataset in place and reports the refusal', () => {
+      TestBed.resetTestingModule();
+      setUp(400);
+      const previous = { version: 1, data: [{ id: '9', name: 'server only' }] };
+      storage.save(KEY, previous);
+      expect(() => storage.apply(KEY, seed)).toThrow();
+      expect(stored()).toEqual(previous);
+      expect(storage.read(KEY).data).toEqual(previous.data);
+      expect(storage.heldInMemory()).toEqual([]);
+    });
+
+    it('on a first start answers the seed from memory until a write of the key succeeds', () => {
+      TestBed.resetTestingModule();
+      setUp(100);
+      expect(() => storage.apply(KEY, seed)).not.toThrow();
+      expect(backend.getItem(KEY)).toBeNull();
+      expect(storage.heldInMemory()).toEqual([KEY]);
+      expect(storage.isDefined(KEY)).toBe(true);
+      expect(storage.read(KEY)).toEqual(seed);
+      expect(storage.get(KEY, '7')).toEqual({ id: '7', name: 'n7' });
+      // Every read is a copy of its own, as from the store.
+      storage.read<Named>(KEY).data[0].name = 'changed';
+      expect(storage.read<Named>(KEY).data[0].name).toBe('n1');
+      // A refused server answer leaves the seed answering; an accepted one replaces it.
+      expect(() => storage.cache(KEY, records(30))).toThrow();
+      expect(storage.read(KEY).data).toHaveLength(40);
+      storage.cache(KEY, [{ id: '1' }]);
+      expect(stored()).toEqual({ version: 2, data: [{ id: '1' }] });
+      expect(storage.heldInMemory()).toEqual([]);
+    });
+
+    it('holds the seed in memory over a stored value that does not decode', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      TestBed.resetTestingModule();
+      setUp(60);
+      backend.setItem(KEY, 'garbage that is not a dataset');
+      storage.apply(KEY, seed);
+      expect(storage.read(KEY)).toEqual(seed);
+    });
+  });
+
+  describe('forgetUndecodable', () => {
+    it.each([
+      { label: 'text that is not base64', text: '%%% not base64' },
+      { label: 'base64 of a list', text: btoa('[1,2]') },
+      { label: 'base64 of text that is not JSON', text: btoa('not json') },
+    ])('removes $label, logging one line, after which the key is absent', ({ text }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      backend.setItem(StorageService.POST, text);
+      expect(storage.forgetUndecodable(StorageService.POST)).toBe(true);
+      expect(backend.getItem(StorageService.POST)).toBeNull();
+      expect(storage.read(StorageService.POST)).toEqual({ version: 0, data: [] });
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { label: 'an absent key', store: () => undefined },
+      { label: 'a dataset', store: () => storage.cache(StorageService.POST, [{ id: '1' }]) },
+      { label: 'an empty dataset', store: () => storage.clear(StorageService.POST) },
+    ])('leaves $label as it is', ({ store }) => {
+      store();
+      const before = backend.getItem(StorageService.POST);
+      expect(storage.forgetUndecodable(StorageService.POST)).toBe(false);
+      expect(backend.getItem(StorageService.POST)).toBe(before);
+    });
+  });
+
   describe('cache', () => {
     it('replaces the records and keeps the version', () => {
       storage.save(KEY, { version: 1, data: [{ id: '1' }, { id: '2' }] });

@@ -25,10 +25,15 @@ export class StorageService {
 
   private readonly codec = inject(JsonEncrypterService);
   private readonly store = inject(KeyValueStore);
+  /**
+   * Built-in datasets the store refused to hold (full storage on a first start), in their stored
+   * form, answered from memory for this run until a write of the same key succeeds.
+   */
+  private readonly held = new Map<string, string>();
 
-  /** True when anything is stored under the key. */
+  /** True when anything is stored (or held in memory) under the key. */
   isDefined(key: string): boolean {
-    return this.store.get(key) !== null;
+    return this.held.has(key) || this.store.get(key) !== null;
   }
 
   /** True when the key is defined and its dataset has no records; an absent key is not empty. */
@@ -60,9 +65,13 @@ export class StorageService {
     return { version: envelope.version, data: result };
   }
 
-  /** Stores the value's encoding under `key`, replacing what was there. Throws when refused. */
+  /**
+   * Stores the value's encoding under `key`, replacing what was there in one write. Throws when
+   * the store refuses it; what was there then stays.
+   */
   save(key: string, value: unknown): void {
     this.store.set(key, this.codec.stringify(value));
+    this.held.delete(key);
   }
 
   /** Appends the records whose ids are not stored yet; the version stays as it was. */
@@ -94,7 +103,10 @@ export class StorageService {
   /**
    * Seeds `key` with `envelope`: a stored dataset of a lower version (or none) is replaced whole;
    * otherwise the seed records whose ids are missing are appended and the version stays.
-   * A stored value that no longer decodes counts as absent, so the seed replaces it.
+   * A stored value that no longer decodes counts as absent, so the seed replaces it. The new
+   * dataset is written over the old one, never after removing it: when the store refuses the
+   * write, the previous dataset stays (and the refusal is thrown), or, when there was none, the
+   * seed is held in memory for this run and answered by every read.
    */
   apply<T extends DirectoryRecord>(key: string, envelope: CacheEnvelope<T>): void {
     let stored: CacheEnvelope<T> | undefined;
@@ -104,8 +116,14 @@ export class StorageService {
       console.warn(`Stored dataset "${key}" could not be read; seeding it anew.`);
     }
     if (!stored || stored.version < envelope.version) {
-      this.store.remove(key);
-      this.save(key, envelope);
+      try {
+        this.save(key, envelope);
+      } catch (error) {
+        if (stored) {
+          throw error;
+        }
+        this.held.set(key, this.codec.stringify(envelope));
+      }
       return;
     }
     // Decoded once for the whole merge; at an ordinary start nothing is missing and nothing is written.
@@ -113,6 +131,29 @@ export class StorageService {
     const missing = envelope.data.filter((record) => !storedIds.has(record.id));
     if (missing.length > 0) {
       this.save(key, { version: stored.version, data: [...stored.data, ...missing] });
+    }
+  }
+
+  /** The keys whose built-in dataset is answered from memory because the store refused it. */
+  heldInMemory(): string[] {
+    return [...this.held.keys()];
+  }
+
+  /**
+   * Forgets a stored value under `key` that does not decode as a dataset, so that it counts as
+   * absent from then on; answers true when there was one. One log line tells of it.
+   */
+  forgetUndecodable(key: string): boolean {
+    if (this.store.get(key) === null) {
+      return false;
+    }
+    try {
+      this.decode(key);
+      return false;
+    } catch {
+      console.warn(`Stored dataset "${key}" could not be read; it counts as absent.`);
+      this.store.remove(key);
+      return true;
     }
   }
 
@@ -128,7 +169,7 @@ export class StorageService {
   }
 
   private decode<T extends object>(key: string): CacheEnvelope<T> {
-    const value = this.codec.parse(this.store.get(key));
+    const value = this.codec.parse(this.held.get(key) ?? this.store.get(key));
     if (
       typeof value !== 'object' ||
       value === null ||

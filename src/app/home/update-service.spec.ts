@@ -72,6 +72,8 @@ describe('UpdateService', () => {
     it.each([
       { label: 'exactly 6 hours ago', stored: () => hoursAgo(6) },
       { label: 'not a date', stored: () => 'garbage' },
+      { label: 'in the future', stored: () => hoursAgo(-30) },
+      { label: 'in 2030', stored: () => '2030-01-01T00:00:00.000Z' },
       { label: 'empty', stored: () => '' },
     ])('asks again when the last check is $label', ({ stored }) => {
       backend.setItem('last-update-check', stored());

@@ -21,8 +21,9 @@ export class UpdateService {
    * version without asking. A failed request is delivered as an error.
    */
   getLastVersion(): Observable<VersionInfo> {
+    // Exactly 6 hours is due; a last check that is not a date or lies ahead of the clock is too.
     const hours = CompareUtils.diffHours(new Date(), this.getLastUpdateCheck());
-    if (hours < UpdateService.UPDATE_CHECK_INTERVAL_HOURS) {
+    if (hours >= 0 && hours < UpdateService.UPDATE_CHECK_INTERVAL_HOURS) {
       return of({
         versionCode: this.settings.versionCode,
         versionNumber: this.settings.versionNumber,
