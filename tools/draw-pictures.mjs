@@ -6,6 +6,7 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
@@ -16,6 +17,7 @@ const { GIFEncoder, quantize, applyPalette } = gifenc;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DRAWABLE = join(ROOT, 'src/assets/drawable');
 const ICON = join(ROOT, 'src/assets/icon');
+const ANDROID_RES = join(ROOT, 'android/app/src/main/res');
 
 // Palette
 const C = {
@@ -713,11 +715,12 @@ function catStareFrames() {
 
 // ------------------------------------------------------------------ icon
 
-function appIcon() {
-  const defs =
-    '<linearGradient id="ig" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#17A582"/><stop offset="1" stop-color="#0B7358"/></linearGradient>';
-  const body =
-    '<rect width="512" height="512" rx="116" fill="url(#ig)"/>' +
+const ICON_GRADIENT =
+  '<linearGradient id="ig" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#17A582"/><stop offset="1" stop-color="#0B7358"/></linearGradient>';
+
+/** The leaf, the pin and the cross of the icon, in the icon's 512 × 512 frame. */
+function iconArt() {
+  return (
     '<g transform="translate(-18 0)">' +
     '<ellipse cx="256" cy="430" rx="70" ry="14" fill="#075A45" fill-opacity="0.55"/>' +
     // leaf growing from the pin
@@ -728,8 +731,111 @@ function appIcon() {
     // cross
     '<rect x="228" y="140" width="56" height="148" rx="14" fill="#0F8B6C"/>' +
     '<rect x="182" y="186" width="148" height="56" rx="14" fill="#0F8B6C"/>' +
-    '</g>';
-  return svgDoc(512, 512, body, defs);
+    '</g>'
+  );
+}
+
+function appIcon() {
+  return svgDoc(
+    512,
+    512,
+    '<rect width="512" height="512" rx="116" fill="url(#ig)"/>' + iconArt(),
+    ICON_GRADIENT,
+  );
+}
+
+// ------------------------------------------------------- phone launchers
+
+/** The icon drawn at `size` pixels: `shape` "rounded" (the app icon), "circle" or "square". */
+function launcherIcon(size, shape) {
+  const k = size / 512;
+  const back = {
+    rounded: '<rect width="512" height="512" rx="116" fill="url(#ig)"/>',
+    circle: '<circle cx="256" cy="256" r="256" fill="url(#ig)"/>',
+    square: '<rect width="512" height="512" fill="url(#ig)"/>',
+  }[shape];
+  return svgDoc(size, size, `<g transform="scale(${f(k)})">${back}${iconArt()}</g>`, ICON_GRADIENT);
+}
+
+/**
+ * The foreground layer of Android's adaptive icon: 108 dp square, of which the launcher may
+ * show as little as the central 66 dp circle, so the art fits in that circle.
+ */
+function adaptiveForeground(size) {
+  const k = size / 108;
+  // The art spans about 300 × 366 of its 512 frame, centred near (265, 261).
+  const s = 60 / 366;
+  return svgDoc(
+    size,
+    size,
+    `<g transform="scale(${f(k)}) translate(54 54) scale(${f(s)}) translate(-265 -261)">${iconArt()}</g>`,
+  );
+}
+
+/** A splash screen: the icon's colours, the art in the middle at a third of the shorter side. */
+function splash(w, h) {
+  const art = Math.min(w, h) / 3;
+  const k = art / 366;
+  return svgDoc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#ig)"/>` +
+      `<g transform="translate(${f(w / 2)} ${f(h / 2)}) scale(${f(k)}) translate(-265 -261)">${iconArt()}</g>`,
+    ICON_GRADIENT,
+  );
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A colour-type-2 PNG (RGB, no alpha) of RGBA pixels whose alpha is 255 everywhere. */
+function encodeRgbPng(width, height, rgba) {
+  const rows = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      if (rgba[from + 3] !== 255) throw new Error(`pixel ${x},${y} is not opaque`);
+      rows[row + 1 + x * 3] = rgba[from];
+      rows[row + 2 + x * 3] = rgba[from + 1];
+      rows[row + 3 + x * 3] = rgba[from + 2];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Opaque PNG (the App Store refuses icons with an alpha channel): RGB only. */
+function writeOpaquePng(dir, name, svg) {
+  const img = render(svg);
+  out(dir, name, encodeRgbPng(img.width, img.height, img.pixels));
 }
 
 // ------------------------------------------------------------------- main
@@ -747,3 +853,35 @@ writeGif(DRAWABLE, 'cat_stare.gif', catStareFrames(), { colors: 64 });
 const icon = appIcon();
 out(ICON, 'icon.svg', Buffer.from(icon + '\n'));
 writePng(ICON, 'favicon.png', icon);
+
+// Android: launcher icons (legacy square and round, and the adaptive foreground over the
+// background colour of values/ic_launcher_background.xml) and splash screens, per density.
+// density: [icon scale, portrait splash width and height]
+const ANDROID_DENSITIES = {
+  mdpi: [1, 320, 480],
+  hdpi: [1.5, 480, 800],
+  xhdpi: [2, 720, 1280],
+  xxhdpi: [3, 960, 1600],
+  xxxhdpi: [4, 1280, 1920],
+};
+for (const [density, [scale, w, h]] of Object.entries(ANDROID_DENSITIES)) {
+  const mipmap = join(ANDROID_RES, `mipmap-${density}`);
+  writePng(mipmap, 'ic_launcher.png', launcherIcon(48 * scale, 'rounded'));
+  writePng(mipmap, 'ic_launcher_round.png', launcherIcon(48 * scale, 'circle'));
+  writePng(mipmap, 'ic_launcher_foreground.png', adaptiveForeground(108 * scale));
+  writeOpaquePng(join(ANDROID_RES, `drawable-port-${density}`), 'splash.png', splash(w, h));
+  writeOpaquePng(join(ANDROID_RES, `drawable-land-${density}`), 'splash.png', splash(h, w));
+}
+writeOpaquePng(join(ANDROID_RES, 'drawable'), 'splash.png', splash(480, 320));
+
+// iOS: one 1024 px icon, square and opaque (the system rounds its corners), and the
+// 2732 px square splash that the launch screen scales to fit.
+const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
+writeOpaquePng(
+  join(IOS_ASSETS, 'AppIcon.appiconset'),
+  'AppIcon-512@2x.png',
+  launcherIcon(1024, 'square'),
+);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  writeOpaquePng(join(IOS_ASSETS, 'Splash.imageset'), name, splash(2732, 2732));
+}

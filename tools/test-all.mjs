@@ -7,6 +7,7 @@ const env = { ...process.env, TZ: 'Indian/Antananarivo', FORCE_COLOR: '0', NO_CO
 const suites = [
   { name: 'unit', args: ['run', '--silent', 'test:unit'], count: vitestCounts },
   { name: 'server', args: ['run', '--silent', 'test:server'], count: nodeTestCounts },
+  { name: 'tools', args: ['run', '--silent', 'test:tools'], count: nodeTestCounts },
   {
     name: 'e2e',
     args: ['run', '--silent', 'test:e2e'],
