@@ -2,16 +2,22 @@
 //   VELORINA_SERVER_BASE_URL  the directory server, ending in /api/mobile/v1
 //   VELORINA_FEED_BASE_URL    the news-feed server, ending in /api/posts
 //   VELORINA_STADIA_API_KEY   the map tile key (never committed)
-//   VELORINA_STORE_ID         the app's id in the store
+//   VELORINA_STORE_ID         the app's id in the Play store
+//   VELORINA_APPSTORE_ID      the app's number in the App Store
 // Unset variables keep the defaults, which point at the local server.
+// After a production build, the page's Content-Security-Policy gets the servers of these settings.
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { withContentPolicy } from './content-policy.mjs';
 
 const SETTINGS = [
   'VELORINA_SERVER_BASE_URL',
   'VELORINA_FEED_BASE_URL',
   'VELORINA_STADIA_API_KEY',
   'VELORINA_STORE_ID',
+  'VELORINA_APPSTORE_ID',
 ];
 
 const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [
@@ -19,8 +25,33 @@ const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [
   `${name}=${JSON.stringify(process.env[name])}`,
 ]);
 
+const args = process.argv.slice(2);
+
+/** The value of `--name=value` or `--name value` among the arguments. */
+function option(name) {
+  const index = args.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  if (index < 0) return undefined;
+  return args[index].includes('=') ? args[index].split('=').slice(1).join('=') : args[index + 1];
+}
+
+/** The production build's page, completed with the policy of these settings. */
+function completeContentPolicy() {
+  const configuration = option('configuration') ?? option('c') ?? 'production';
+  if (args[0] !== 'build' || configuration !== 'production') return;
+  const index = join(option('output-path') ?? 'www', 'browser', 'index.html');
+  if (!existsSync(index)) return;
+  writeFileSync(index, withContentPolicy(readFileSync(index, 'utf8'), process.env));
+}
+
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const child = spawn(process.execPath, [ng, ...process.argv.slice(2), ...defines], {
-  stdio: 'inherit',
+const child = spawn(process.execPath, [ng, ...args, ...defines], { stdio: 'inherit' });
+child.on('exit', (code, signal) => {
+  if (signal || code !== 0) process.exit(signal ? 1 : (code ?? 1));
+  try {
+    completeContentPolicy();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  process.exit(0);
 });
-child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));

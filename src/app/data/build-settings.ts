@@ -5,6 +5,7 @@ declare const VELORINA_SERVER_BASE_URL: string | undefined;
 declare const VELORINA_FEED_BASE_URL: string | undefined;
 declare const VELORINA_STADIA_API_KEY: string | undefined;
 declare const VELORINA_STORE_ID: string | undefined;
+declare const VELORINA_APPSTORE_ID: string | undefined;
 
 /** The constants fixed when the application is built. */
 export interface BuildSettings {
@@ -22,8 +23,10 @@ export interface BuildSettings {
   readonly databaseVersion: number;
   /** Access key of the map tile service; empty requests tiles without a key. */
   readonly stadiaApiKey: string;
-  /** The application's identifier in the app store, for the update page. */
+  /** The application's id in the Play store (such as mg.velorina.infos); empty when unknown. */
   readonly storeId: string;
+  /** The application's number in Apple's App Store; empty when unknown. */
+  readonly appStoreId: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -41,6 +44,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   databaseVersion: 1,
   stadiaApiKey: typeof VELORINA_STADIA_API_KEY === 'string' ? VELORINA_STADIA_API_KEY : '',
   storeId: typeof VELORINA_STORE_ID === 'string' ? VELORINA_STORE_ID : '',
+  appStoreId: typeof VELORINA_APPSTORE_ID === 'string' ? VELORINA_APPSTORE_ID : '',
 };
 
 /** The build settings, injectable so that tests can build other ones. */

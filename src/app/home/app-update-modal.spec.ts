@@ -3,13 +3,16 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslocoTestingModule } from '@jsverse/transloco';
 import fr from '../../assets/i18n/fr.json';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
-import { DevicePlatform } from '../widgets/device-platform';
+import { DevicePlatform, PlatformName } from '../widgets/device-platform';
 import { AppUpdateModal } from './app-update-modal';
 
 describe('AppUpdateModal', () => {
   let opened: string[];
 
-  async function render() {
+  async function render(
+    platform: PlatformName = 'android',
+    ids = { storeId: 'mg.velorina.app', appStoreId: '6479012345' },
+  ) {
     opened = [];
     TestBed.configureTestingModule({
       imports: [
@@ -23,9 +26,12 @@ describe('AppUpdateModal', () => {
         provideIonicAngular({ mode: 'ios' }),
         {
           provide: BUILD_SETTINGS,
-          useValue: { ...DEFAULT_BUILD_SETTINGS, storeId: 'mg.velorina.app' },
+          useValue: { ...DEFAULT_BUILD_SETTINGS, ...ids },
         },
-        { provide: DevicePlatform, useValue: { openExternal: (url: string) => opened.push(url) } },
+        {
+          provide: DevicePlatform,
+          useValue: { platform: () => platform, openExternal: (url: string) => opened.push(url) },
+        },
       ],
     });
     const fixture = TestBed.createComponent(AppUpdateModal);
@@ -42,8 +48,8 @@ describe('AppUpdateModal', () => {
       (candidate) => candidate.textContent?.trim() === label,
     );
 
-  async function open(versionCode = '9.1.0') {
-    const fixture = await render();
+  async function open(versionCode = '9.1.0', ...options: Parameters<typeof render>) {
+    const fixture = await render(...options);
     fixture.componentInstance.show({ versionCode, versionNumber: 56, shouldUpdate: true });
     await vi.waitFor(() => expect(sheet()).not.toBeNull());
     return fixture;
@@ -93,12 +99,37 @@ describe('AppUpdateModal', () => {
   });
 
   describe('update', () => {
-    it('opens the store page of the app outside it and leaves the sheet open', async () => {
-      await open();
-      button(fr.action.update)?.click();
-      expect(opened).toEqual(['https://play.google.com/store/apps/details?id=mg.velorina.app']);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(sheet()).not.toBeNull();
+    it.each([
+      {
+        platform: 'android',
+        page: 'https://play.google.com/store/apps/details?id=mg.velorina.app',
+      },
+      { platform: 'ios', page: 'https://apps.apple.com/app/id6479012345' },
+    ] as const)(
+      'on $platform opens $page outside the app and leaves the sheet open',
+      async ({ platform, page }) => {
+        await open('9.1.0', platform);
+        button(fr.action.update)?.click();
+        expect(opened).toEqual([page]);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(sheet()).not.toBeNull();
+      },
+    );
+
+    describe('when the build has no id for the platform’s store', () => {
+      it.each([
+        { platform: 'android', ids: { storeId: '', appStoreId: '6479012345' } },
+        { platform: 'ios', ids: { storeId: 'mg.velorina.app', appStoreId: '' } },
+      ] as const)(
+        'on $platform still tells of the new version, without an update button',
+        async ({ platform, ids }) => {
+          await open('9.1.0', platform, ids);
+          expect(sheet()?.querySelector('h2')?.textContent).toBe(fr.update_available_title);
+          expect(sheet()?.querySelector('.versions')?.textContent).toBe('9.0.3 → 9.1.0');
+          expect(button(fr.action.update)).toBeUndefined();
+          expect(button(fr.action.skip)).toBeDefined();
+        },
+      );
     });
   });
 

@@ -4,6 +4,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
 import { DevicePlatform } from '../widgets/device-platform';
+import { StorePage } from './store-page';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
 @Component({
@@ -26,9 +27,11 @@ import { DevicePlatform } from '../widgets/device-platform';
             <span class="arrow"> → </span>
             <span class="next">{{ appVersion()?.versionCode }}</span>
           </p>
-          <ion-button class="action" expand="block" color="primary" (click)="update()">
-            {{ 'action.update' | transloco }}
-          </ion-button>
+          @if (storePage) {
+            <ion-button class="action" expand="block" color="primary" (click)="update()">
+              {{ 'action.update' | transloco }}
+            </ion-button>
+          }
           <ion-button class="action" expand="block" color="light" (click)="dismiss()">
             {{ 'action.skip' | transloco }}
           </ion-button>
@@ -82,9 +85,6 @@ import { DevicePlatform } from '../widgets/device-platform';
   `,
 })
 export class AppUpdateModal {
-  /** The store page of the app, followed by its store identifier. */
-  static readonly STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=';
-
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly device = inject(DevicePlatform);
   private readonly modal = viewChild(IonModal);
@@ -92,8 +92,8 @@ export class AppUpdateModal {
   /** The installed version, as shown to the user. */
   protected readonly currentVersionCode = this.settings.versionCode;
   protected readonly appVersion = signal<VersionInfo | undefined>(undefined);
-  private readonly storePage =
-    AppUpdateModal.STORE_PAGE_URL + encodeURIComponent(this.settings.storeId);
+  /** The app's page in the store of this platform; none when the build has no id for it. */
+  protected readonly storePage = StorePage.urlFor(this.device.platform(), this.settings);
 
   /** Opens the sheet for the newer version. */
   show(version: VersionInfo): void {
@@ -104,7 +104,9 @@ export class AppUpdateModal {
 
   /** Opens the app's store page outside the app; the sheet stays open. */
   update(): void {
-    this.device.openExternal(this.storePage);
+    if (this.storePage) {
+      this.device.openExternal(this.storePage);
+    }
   }
 
   /** Closes the sheet. */

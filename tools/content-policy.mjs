@@ -1,0 +1,64 @@
+// The Content-Security-Policy of the production page. The build's automatic policy (Angular's
+// `security.autoCsp`) allows only the loader scripts it hashed; this adds what the app may
+// reach: its own files, the servers named by the build settings and the map tiles.
+
+/** The defaults of src/app/data/build-settings.ts, for a build that sets nothing. */
+export const DEFAULT_SERVERS = {
+  VELORINA_SERVER_BASE_URL: 'http://localhost:3000/api/mobile/v1',
+  VELORINA_FEED_BASE_URL: 'http://localhost:3000/api/posts',
+};
+
+/** The host of the map tiles (src/app/widgets/map-service.ts). */
+export const TILE_ORIGIN = 'https://tiles.stadiamaps.com';
+
+/** The origin (scheme, host, port) of a setting's address, or of its default when it is unset. */
+function originOf(env, name) {
+  return new URL(env[name] || DEFAULT_SERVERS[name]).origin;
+}
+
+/** The policy's directives besides the script rules, for the build settings in `env`. */
+export function appDirectives(env) {
+  const server = originOf(env, 'VELORINA_SERVER_BASE_URL');
+  const feed = originOf(env, 'VELORINA_FEED_BASE_URL');
+  const unique = (...sources) => [...new Set(sources)].join(' ');
+  return [
+    ["default-src 'self'"],
+    [`connect-src ${unique("'self'", server, feed, TILE_ORIGIN)}`],
+    // Post pictures come from the feed's server; the map's markers and tiles are images too.
+    [`img-src ${unique("'self'", 'data:', feed, TILE_ORIGIN)}`],
+    // The toolkit's components write their styles into <style> elements as they are defined,
+    // and the build inlines the first screen's CSS: neither can be hashed ahead of time.
+    ["style-src 'self' 'unsafe-inline'"],
+    ["font-src 'self' data:"],
+    // A service worker of the app's own, if there is one, is allowed (script-src would forbid it).
+    ["worker-src 'self'"],
+    ["frame-src 'none'"],
+    ["form-action 'none'"],
+  ].map(([directive]) => directive);
+}
+
+const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+
+/**
+ * The built page `html` with one Content-Security-Policy: the build's script rules joined with
+ * the app's directives. Fails when the build wrote no policy, so that a page without one is
+ * never shipped unnoticed.
+ */
+export function withContentPolicy(html, env) {
+  const match = META.exec(html);
+  if (!match) {
+    throw new Error('The built page has no Content-Security-Policy: is security.autoCsp on?');
+  }
+  const built = match[1]
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter(Boolean);
+  const names = new Set(built.map((directive) => directive.split(/\s+/)[0]));
+  const added = appDirectives(env).filter((directive) => !names.has(directive.split(' ')[0]));
+  const policy = [...built, ...added].join('; ');
+  // The character set comes first: browsers look for it in the first 1024 bytes only.
+  const charset = '<meta charset="utf-8">';
+  return html
+    .replace(charset, '')
+    .replace(META, `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`);
+}

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { appDirectives, withContentPolicy } from './content-policy.mjs';
+
+const BUILT =
+  "<!doctype html><html><head><meta http-equiv=\"Content-Security-Policy\" content=\"script-src 'strict-dynamic' 'sha256-abc=' https: 'unsafe-inline';object-src 'none';base-uri 'self';\">\n<meta charset=\"utf-8\"><title>x</title></head><body></body></html>";
+const RELEASE = {
+  VELORINA_SERVER_BASE_URL: 'https://api.velorina.mg/api/mobile/v1',
+  VELORINA_FEED_BASE_URL: 'https://velorina.mg/api/posts',
+};
+
+/** The sources of each directive of the page's policy. */
+function policyOf(html) {
+  const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)[1];
+  return Object.fromEntries(
+    content
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+describe('withContentPolicy', () => {
+  test('keeps the build’s script rules and adds the servers of the settings', () => {
+    const policy = policyOf(withContentPolicy(BUILT, RELEASE));
+    assert.deepEqual(policy['script-src'], [
+      "'strict-dynamic'",
+      "'sha256-abc='",
+      'https:',
+      "'unsafe-inline'",
+    ]);
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+    assert.deepEqual(policy['connect-src'], [
+      "'self'",
+      'https://api.velorina.mg',
+      'https://velorina.mg',
+      'https://tiles.stadiamaps.com',
+    ]);
+    assert.deepEqual(policy['img-src'], [
+      "'self'",
+      'data:',
+      'https://velorina.mg',
+      'https://tiles.stadiamaps.com',
+    ]);
+    assert.deepEqual(policy['default-src'], ["'self'"]);
+    assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
+  });
+
+  test('follows a development build’s local server, once when both share it', () => {
+    const policy = policyOf(withContentPolicy(BUILT, {}));
+    assert.deepEqual(policy['connect-src'], [
+      "'self'",
+      'http://localhost:3000',
+      'https://tiles.stadiamaps.com',
+    ]);
+    const e2e = policyOf(
+      withContentPolicy(BUILT, {
+        VELORINA_SERVER_BASE_URL: 'http://localhost:3395/api/mobile/v1',
+        VELORINA_FEED_BASE_URL: 'http://localhost:3395/api/posts',
+      }),
+    );
+    assert.deepEqual(e2e['img-src'], [
+      "'self'",
+      'data:',
+      'http://localhost:3395',
+      'https://tiles.stadiamaps.com',
+    ]);
+  });
+
+  test('puts the character set first, where browsers look for it', () => {
+    const html = withContentPolicy(BUILT, RELEASE);
+    assert.ok(html.indexOf('<meta charset="utf-8">') < html.indexOf('Content-Security-Policy'));
+    assert.equal(html.match(/<meta charset/g).length, 1);
+  });
+
+  test('refuses a page without the build’s policy', () => {
+    assert.throws(
+      () => withContentPolicy('<html><head></head></html>', RELEASE),
+      /no Content-Security-Policy/,
+    );
+  });
+
+  test('names no source twice and allows no outside script', () => {
+    for (const directive of appDirectives(RELEASE)) {
+      const sources = directive.split(' ').slice(1);
+      assert.equal(new Set(sources).size, sources.length, directive);
+      assert.ok(!directive.startsWith('script-src'), directive);
+    }
+  });
+});
