@@ -8,6 +8,8 @@ import { StorageService } from '../data/storage-service';
 import { HealthPage } from './health-page';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { NumbersPage } from './numbers-page';
+import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
+import { GeolocationPlatform } from '../widgets/geolocation-platform';
 
 interface PageState {
   categories(): Record<string, string> | undefined;
@@ -15,15 +17,25 @@ interface PageState {
   items(): { id: string; name: string }[] | undefined;
   showsPlaceholder(): boolean;
   itemDetailsModal(): ItemDetailsModal | undefined;
+  rows(): { item: { name: string; latitude?: number | null }; meters: number | null }[];
+  byNearest(): boolean;
 }
 
 describe('category list pages', () => {
   let storage: StorageService;
   let backend: MemoryStorage;
 
+  let device: FakeGeolocationPlatform;
+
   beforeEach(() => {
     backend = setUpDirectories();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    device = new FakeGeolocationPlatform();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        { provide: GeolocationPlatform, useValue: device },
+      ],
+    });
     TestBed.inject(StartupService).init();
     storage = TestBed.inject(StorageService);
   });
@@ -106,5 +118,57 @@ describe('category list pages', () => {
     storage.clear(StorageService.EMERGENCY_NUMBER);
     screen.itemClicked('1');
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  describe('distances', { timeout: 20_000 }, () => {
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+    const positioned = (rows: PageState['rows'] extends () => infer R ? R : never) =>
+      rows.filter((row) => row.item.latitude != null && ![0, -1].includes(row.item.latitude));
+
+    it('shows none while the location permission is not granted', async () => {
+      device.current = { lat: -18.9106, lng: 47.5256 };
+      const { screen, state } = create(HealthPage);
+      screen.ionViewWillEnter();
+      await settle();
+      expect(state.rows().every((row) => row.meters === null)).toBe(true);
+    });
+
+    it('gives each positioned row its distance, and "nearest" orders by it', async () => {
+      device.status = { location: 'granted', coarseLocation: 'granted' };
+      device.current = { lat: -18.9106, lng: 47.5256 };
+      const { screen, state } = create(HealthPage);
+      screen.ionViewWillEnter();
+      await settle();
+      const byName = state.rows();
+      const withPosition = positioned(byName);
+      expect(withPosition.length).toBeGreaterThan(2);
+      expect(withPosition.every((row) => typeof row.meters === 'number')).toBe(true);
+      expect(byName.filter((row) => row.meters === null).length).toBe(
+        byName.length - withPosition.length,
+      );
+
+      screen.nearestToggled();
+      const nearest = state.rows();
+      const meters = nearest.slice(0, withPosition.length).map((row) => row.meters!);
+      expect(meters).toEqual([...meters].sort((a, b) => a - b));
+      // The entries without a position follow, still by name.
+      expect(nearest.slice(withPosition.length).map((row) => row.item.name)).toEqual(
+        byName.filter((row) => row.meters === null).map((row) => row.item.name),
+      );
+
+      screen.nearestToggled();
+      expect(state.rows().map((row) => row.item.name)).toEqual(byName.map((r) => r.item.name));
+    });
+
+    it('asks for the permission when "nearest" is chosen without a position', async () => {
+      device.current = { lat: -18.9106, lng: 47.5256 };
+      const { screen, state } = create(NumbersPage);
+      screen.ionViewWillEnter();
+      screen.nearestToggled();
+      await settle();
+      expect(device.requests).toHaveLength(1);
+      expect(state.byNearest()).toBe(true);
+      expect(positioned(state.rows()).every((row) => typeof row.meters === 'number')).toBe(true);
+    });
   });
 });

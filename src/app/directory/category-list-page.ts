@@ -1,10 +1,15 @@
-import { Directive, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Directive, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { navigateOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
 import { DirectoryRecord } from '../core/directory-record';
+import { GeoUtils } from '../core/geo-utils';
 import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
+import { LangService } from '../i18n/lang-service';
+import { LocationService } from '../widgets/location-service';
 import { MapService } from '../widgets/map-service';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 
@@ -13,6 +18,14 @@ export interface ListedRecord extends DirectoryRecord {
   name: string;
   address?: string | null;
   tags?: string[];
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** A row as shown: the entry and its distance from the user in metres, when both are known. */
+export interface ShownRow {
+  item: ListedRecord;
+  meters: number | null;
 }
 
 /**
@@ -23,12 +36,34 @@ export interface ListedRecord extends DirectoryRecord {
 export abstract class CategoryListPage implements OnInit {
   private readonly preferences = inject(PreferencesService);
   private readonly maps = inject(MapService);
+  private readonly location = inject(LocationService);
+  protected readonly lang = inject(LangService).lang;
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
 
   protected readonly categories = signal<ChoiceList | undefined>(undefined);
   protected readonly selectedCategory = signal('');
   protected readonly isLoading = signal(false);
   protected readonly items = signal<ListedRecord[] | undefined>(undefined);
+  /** The "nearest" chip: rows by distance from the user instead of by name. */
+  protected readonly byNearest = signal(false);
+
+  /** The rows in the chosen order, each with its distance once the user's position is known. */
+  protected readonly rows = computed((): ShownRow[] => {
+    const items = this.items() ?? [];
+    const here = this.location.position();
+    if (!here) {
+      return items.map((item) => ({ item, meters: null }));
+    }
+    const ordered = this.byNearest() ? GeoUtils.byDistance(items, here) : items;
+    return ordered.map((item) => {
+      const at = GeoUtils.positionOf(item);
+      return { item, meters: at ? GeoUtils.distanceMeters(here, at) : null };
+    });
+  });
+
+  constructor() {
+    addIcons({ navigateOutline });
+  }
 
   /** The screen's title key and chip id. */
   abstract readonly titleKey: string;
@@ -58,7 +93,23 @@ export abstract class CategoryListPage implements OnInit {
 
   /** Every time the tab is entered, the rows are read again for the city chosen now. */
   ionViewWillEnter(): void {
+    this.location.locate();
     this.fetchItems();
+  }
+
+  /**
+   * Orders the rows by distance, or back by name. Without a position yet, the user is asked for
+   * the permission; entries then keep their order by name until a position comes.
+   */
+  nearestToggled(): void {
+    this.byNearest.update((on) => !on);
+    if (this.byNearest() && !this.location.position()) {
+      this.location.requestPermissions().subscribe((granted) => {
+        if (granted) {
+          this.location.locate();
+        }
+      });
+    }
   }
 
   /** Lists the entries of the newly chosen category. */

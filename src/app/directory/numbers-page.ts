@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { DistancePipe } from '../i18n/distance-pipe';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
@@ -19,7 +20,9 @@ import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
   selector: 'app-numbers',
   imports: [
     IonContent,
+    IonIcon,
     TranslocoPipe,
+    DistancePipe,
     PageHeader,
     DropdownChip,
     ItemTitleSubtitle,

@@ -151,6 +151,8 @@ describe('HomePage', () => {
               return answer;
             },
             requestPermissions: () => of(true),
+            locate: () => undefined,
+            position: () => null,
           },
         },
         {

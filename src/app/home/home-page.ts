@@ -141,6 +141,8 @@ export class HomePage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     this.fetchItems();
     this.checkLocationPrompt();
+    // With the permission granted, the on-duty drugstores tell how far they are.
+    this.location.locate();
   }
 
   /** Applies the stored display mode, day on a fresh install, and stores it back. */
@@ -286,6 +288,9 @@ export class HomePage implements OnInit, AfterViewInit {
   /** Hides the prompt; a refusal keeps it away for good. */
   dismissLocationPrompt(granted: boolean): void {
     this.isLocationPromptDisplayed.set(false);
+    if (granted) {
+      this.location.locate();
+    }
     if (!granted) {
       this.preferences.dismissedDisplayLocationPrompt();
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -13,6 +13,10 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
 import { DateRangePipe } from '../i18n/date-range-pipe';
+import { GeoUtils } from '../core/geo-utils';
+import { DistancePipe } from '../i18n/distance-pipe';
+import { LangService } from '../i18n/lang-service';
+import { LocationService } from '../widgets/location-service';
 
 /** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
 @Component({
@@ -29,6 +33,7 @@ import { DateRangePipe } from '../i18n/date-range-pipe';
     IonLabel,
     TranslocoPipe,
     DateRangePipe,
+    DistancePipe,
   ],
   template: `
     <ion-card class="on-duty-card">
@@ -41,7 +46,8 @@ import { DateRangePipe } from '../i18n/date-range-pipe';
       </ion-card-header>
       <ion-card-content class="content">
         <ion-list class="drugstores" lines="full">
-          @for (drugstore of onDutyDrugstores().drugstores ?? []; track $index; let last = $last) {
+          @for (row of rows(); track $index; let last = $last) {
+            @let drugstore = row.drugstore;
             <ion-item
               class="drugstore"
               button
@@ -53,6 +59,9 @@ import { DateRangePipe } from '../i18n/date-range-pipe';
                 <h3 class="name">{{ drugstore.name }}</h3>
                 <p class="address">{{ drugstore.address }}</p>
               </ion-label>
+              @if (row.meters | distance: lang(); as distance) {
+                <span slot="end" class="distance">{{ distance }}</span>
+              }
             </ion-item>
           }
         </ion-list>
@@ -112,6 +121,13 @@ import { DateRangePipe } from '../i18n/date-range-pipe';
       font-size: 15px;
       white-space: normal;
     }
+    .distance {
+      font-size: 13px;
+      font-weight: 600;
+      white-space: nowrap;
+      opacity: 0.7;
+      margin-inline-start: 8px;
+    }
     .address {
       white-space: normal;
       min-height: 1em;
@@ -127,6 +143,17 @@ export class OnDutyDrugstoresCard {
     this.onDutyDrugstores().startDate,
     this.onDutyDrugstores().endDate,
   ]);
+
+  protected readonly lang = inject(LangService).lang;
+  private readonly location = inject(LocationService);
+  /** The period's drugstores, each with its distance from the user in metres when known. */
+  protected readonly rows = computed(() => {
+    const here = this.location.position();
+    return (this.onDutyDrugstores().drugstores ?? []).map((drugstore) => {
+      const at = here && GeoUtils.positionOf(drugstore);
+      return { drugstore, meters: here && at ? GeoUtils.distanceMeters(here, at) : null };
+    });
+  });
 
   /** Announces the tapped drugstore, the very record of the period. */
   itemClicked(drugstore: Drugstore): void {

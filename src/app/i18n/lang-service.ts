@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ChoiceList } from '../core/choice-list';
 import { PreferencesService } from '../data/preferences-service';
 import { TranslationEngine } from './translation-engine';
@@ -8,6 +8,10 @@ import { TranslationEngine } from './translation-engine';
 export class LangService {
   private readonly preferences = inject(PreferencesService);
   private readonly engine = inject(TranslationEngine);
+  private readonly active = signal(this.preferences.getLang());
+
+  /** The stored language, followed by the screens that write figures in it. */
+  readonly lang = this.active.asReadonly();
 
   /** A fresh choice list of the language codes and their label keys. */
   getLangs(): ChoiceList {
@@ -20,10 +24,12 @@ export class LangService {
     if (this.preferences.setLang(lang)) {
       this.engine.activate(lang);
     }
+    this.active.set(this.preferences.getLang());
   }
 
   /** Activates the stored language. */
   loadLang(): void {
     this.engine.activate(this.preferences.getLang());
+    this.active.set(this.preferences.getLang());
   }
 }

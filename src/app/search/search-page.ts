@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   OnDestroy,
   signal,
@@ -33,7 +34,11 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
+import { GeoUtils } from '../core/geo-utils';
 import { TypedItem } from '../core/typed-item';
+import { DistancePipe } from '../i18n/distance-pipe';
+import { LangService } from '../i18n/lang-service';
+import { LocationService } from '../widgets/location-service';
 import { PreferencesService } from '../data/preferences-service';
 import { CityNamePipe } from '../widgets/city-name-pipe';
 import { EmptyList } from '../widgets/empty-list';
@@ -62,6 +67,7 @@ import { SearchService } from './search-service';
     ItemDetailsModal,
     SearchItemIconPipe,
     CityNamePipe,
+    DistancePipe,
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
@@ -78,6 +84,16 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   protected readonly noResult = signal(false);
   /** The city chosen on the home screen: results of other cities name theirs. */
   protected readonly chosenCity = signal('');
+  protected readonly lang = inject(LangService).lang;
+  private readonly location = inject(LocationService);
+  /** The results with their distance from the user in metres, when both positions are known. */
+  protected readonly resultRows = computed(() => {
+    const here = this.location.position();
+    return this.searchItems().map((entry) => {
+      const at = here && GeoUtils.positionOf(entry.item);
+      return { entry, meters: here && at ? GeoUtils.distanceMeters(here, at) : null };
+    });
+  });
 
   private readonly searchService = inject(SearchService);
   private readonly mapService = inject(MapService);
@@ -109,6 +125,7 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   ionViewWillEnter(): void {
     (this.document.activeElement as HTMLElement | null)?.blur?.();
     this.chosenCity.set(this.preferences.getCity());
+    this.location.locate();
     this.backButton ??= this.platform.backButton.subscribeWithPriority(
       SearchPage.BACK_BUTTON_PRIORITY,
       () => {

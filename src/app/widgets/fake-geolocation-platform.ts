@@ -36,6 +36,20 @@ export class FakeGeolocationPlatform implements GeolocationPlatform {
     return Promise.resolve(this.status);
   }
 
+  /** The position `getCurrentPosition` answers; none makes it fail. */
+  current: { lat: number; lng: number } | null = null;
+
+  getCurrentPosition(options: PositionOptions): Promise<Position> {
+    this.options.push(options);
+    const current = this.current;
+    return current
+      ? Promise.resolve({
+          timestamp: 0,
+          coords: { latitude: current.lat, longitude: current.lng },
+        } as Position)
+      : Promise.reject(new Error('position unavailable'));
+  }
+
   watchPosition(options: PositionOptions, callback: WatchPositionCallback): Promise<string> {
     const id = `watch-${this.nextId++}`;
     this.options.push(options);

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   Geolocation,
   PermissionStatus,
+  Position,
   PositionOptions,
   WatchPositionCallback,
 } from '@capacitor/geolocation';
@@ -27,6 +28,11 @@ export class GeolocationPlatform {
       // A refusal or a time-out: the status read below tells which.
     }
     return Geolocation.checkPermissions();
+  }
+
+  /** One position, as fresh as the options ask. */
+  getCurrentPosition(options: PositionOptions): Promise<Position> {
+    return Geolocation.getCurrentPosition(options);
   }
 
   /** Starts a position watch; answers its identifier once the platform has started it. */

@@ -122,6 +122,51 @@ describe('LocationService', () => {
     },
   );
 
+  describe('locate', () => {
+    const granted: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+
+    it('stays without a position while the permission is not granted', async () => {
+      service.setLastLocation(-18.9, 47.5);
+      device.current = { lat: -18.91, lng: 47.52 };
+      service.locate();
+      await settle();
+      expect(service.position()).toBeNull();
+    });
+
+    it('answers the last position at once, then the fresh one, which it stores', async () => {
+      device.status = granted;
+      service.setLastLocation(-18.9, 47.5);
+      device.current = { lat: -18.91, lng: 47.52 };
+      service.locate();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(service.position()).toEqual({ lat: -18.9, lng: 47.5 });
+      await settle();
+      expect(service.position()).toEqual({ lat: -18.91, lng: 47.52 });
+      expect(service.getLastLocation()).toEqual({ lat: -18.91, lng: 47.52 });
+      expect(device.options.at(-1)).toMatchObject({ enableHighAccuracy: false });
+    });
+
+    it('keeps the last position when the device cannot tell where it is', async () => {
+      device.status = granted;
+      service.setLastLocation(-18.9, 47.5);
+      service.locate();
+      await settle();
+      expect(service.position()).toEqual({ lat: -18.9, lng: 47.5 });
+    });
+
+    it('follows the positions of a watch once it has one', async () => {
+      device.status = granted;
+      device.current = { lat: -18.91, lng: 47.52 };
+      service.locate();
+      await settle();
+      service.trackUser().subscribe();
+      await settle();
+      device.move(-18.95, 47.55);
+      expect(service.position()).toEqual({ lat: -18.95, lng: 47.55 });
+    });
+  });
+
   describe('trackUser', () => {
     it('watches with high accuracy only', async () => {
       service.trackUser();

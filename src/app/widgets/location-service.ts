@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { PermissionStatus, Position } from '@capacitor/geolocation';
 import { Observable, Subject, from, of } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
@@ -21,6 +21,9 @@ interface PositionWatch {
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   static readonly LAST_LOCATION = 'last-location';
+  /** A position this old is still good enough to tell which entry is near. */
+  static readonly POSITION_MAX_AGE_MS = 10 * 60_000;
+  static readonly POSITION_TIMEOUT_MS = 20_000;
 
   private readonly platform = inject(GeolocationPlatform);
   private readonly store = inject(KeyValueStore);
@@ -28,6 +31,13 @@ export class LocationService {
   private trackingCallbackId: string | null = null;
   /** The watch started last, until `stopTracking` or the next `trackUser` ends it. */
   private activeWatch: PositionWatch | null = null;
+  private readonly userPosition = signal<GeoPoint | null>(null);
+
+  /**
+   * Where the user is, for distances: null until `locate` has found the permission granted, then
+   * the last position seen, kept current by every later position.
+   */
+  readonly position = this.userPosition.asReadonly();
 
   /** The last position seen, or null when none is stored or the stored text is no position. */
   getLastLocation(): GeoPoint | null {
@@ -44,6 +54,36 @@ export class LocationService {
   setLastLocation(latitude: number, longitude: number): void {
     // String() writes the shortest decimal form that reads back to the same number.
     this.store.set(LocationService.LAST_LOCATION, `${String(latitude)};${String(longitude)}`);
+    if (this.userPosition() !== null) {
+      this.userPosition.set({ lat: latitude, lng: longitude });
+    }
+  }
+
+  /**
+   * When the permission is granted: `position` becomes the last position seen at once, then a
+   * fresh one when the device answers. Nothing is asked of the user; a refused permission or a
+   * device that cannot tell leaves `position` as it was.
+   */
+  locate(): void {
+    this.checkPermissions().subscribe((authorized) => {
+      if (!authorized) {
+        return;
+      }
+      this.userPosition.set(this.getLastLocation() ?? this.userPosition());
+      this.platform
+        .getCurrentPosition({
+          enableHighAccuracy: false,
+          maximumAge: LocationService.POSITION_MAX_AGE_MS,
+          timeout: LocationService.POSITION_TIMEOUT_MS,
+        })
+        .then(
+          ({ coords }) => {
+            this.userPosition.set({ lat: coords.latitude, lng: coords.longitude });
+            this.setLastLocation(coords.latitude, coords.longitude);
+          },
+          () => undefined,
+        );
+    });
   }
 
   /** Whether the app may read the position now; the user is not asked. */

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import seed from '../src/app/data/seed/drugstores.json';
+import { expect, test } from './support/fixtures';
+
+interface Seeded {
+  id: string;
+  name: string;
+  address: string | null;
+  city: string;
+  contacts: string[] | null;
+  latitude: number;
+  longitude: number;
+}
+const drugstores = seed.data as Seeded[];
+
+/** Analakely, the centre of Antananarivo. */
+const CENTRE = { latitude: -18.9064, longitude: 47.5253 };
+
+const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
+
+function metres(a: { latitude: number; longitude: number }, b: typeof a): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+}
+
+const positioned = drugstores.filter(
+  (d) =>
+    d.city === 'antananarivo' && ![0, -1].includes(d.latitude) && ![0, -1].includes(d.longitude),
+);
+const nearestFirst = [...positioned].sort((a, b) => metres(CENTRE, a) - metres(CENTRE, b));
+
+test.describe('with the position granted at the centre of Antananarivo', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CENTRE });
+
+  test('the health rows show their distance and "Les plus proches" puts the nearest first', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/health');
+    const first = nearestFirst[0];
+    const row = rows(page).filter({ hasText: first.name }).first();
+    const m = metres(CENTRE, first);
+    const written =
+      m < 995
+        ? `${Math.round(m / 10) * 10}\u00a0m`
+        : `${(m / 1000).toFixed(1).replace('.', ',')}\u00a0km`;
+    await expect(row.locator('.distance')).toHaveText(written);
+    // Entries without a position show none.
+    const unplaced = drugstores.find((d) => d.city === 'antananarivo' && d.latitude === -1)!;
+    await expect(rows(page).filter({ hasText: unplaced.name }).first()).toBeVisible();
+    await expect(
+      rows(page).filter({ hasText: unplaced.name }).first().locator('.distance'),
+    ).toHaveCount(0);
+
+    const chip = page.getByRole('button', { name: 'Les plus proches' });
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows(page).locator('.title > span').first()).toHaveText(first.name);
+    const shown = await rows(page).locator('.title > span').allTextContents();
+    expect(shown.slice(0, 3)).toEqual(nearestFirst.slice(0, 3).map((d) => d.name));
+
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    const byName = await rows(page).locator('.title > span').first().textContent();
+    expect(byName).not.toBe(first.name);
+  });
+
+  test('writes distances the English way in English', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+    await page.goto('/tabs/health');
+    const far = nearestFirst.find((d) => metres(CENTRE, d) >= 1050 && metres(CENTRE, d) < 9900)!;
+    const expected = (metres(CENTRE, far) / 1000).toFixed(1);
+    await expect(rows(page).filter({ hasText: far.name }).first().locator('.distance')).toHaveText(
+      `${expected}\u00a0km`,
+    );
+  });
+});
