@@ -8,4 +8,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   localStorage.clear();
+  // A sheet a test presented stays in the document after its component is gone; two open
+  // sheets would hand the focus back and forth without end.
+  document.querySelectorAll('ion-modal, ion-popover').forEach((overlay) => overlay.remove());
 });

@@ -12,7 +12,8 @@ import {
   provideRouter,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { DistancePipe } from '../i18n/distance-pipe';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';

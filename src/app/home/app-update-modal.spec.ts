@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslocoTestingModule } from '@jsverse/transloco';
 import fr from '../../assets/i18n/fr.json';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonModal } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';

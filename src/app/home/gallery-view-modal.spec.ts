@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Animation, ModalController } from '@ionic/angular/standalone';
+import type { Animation } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DevicePlatform } from '../widgets/device-platform';
 import { GalleryViewModal } from './gallery-view-modal';
 

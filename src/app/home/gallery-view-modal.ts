@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  Animation,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonSpinner,
-  ModalController,
-  createAnimation,
-} from '@ionic/angular/standalone';
+import type { Animation } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { DevicePlatform } from '../widgets/device-platform';

@@ -8,18 +8,18 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
+import type {
   InfiniteScrollCustomEvent,
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonRouterOutlet,
-  IonToggle,
-  Platform,
   RefresherCustomEvent,
   ToggleCustomEvent,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { Platform } from '@ionic/angular/platform';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';

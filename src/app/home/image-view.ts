@@ -7,7 +7,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonModal, IonSkeletonText } from '@ionic/angular/standalone';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { GalleryViewModal } from './gallery-view-modal';
 import { UrlUtils } from './url-utils';
 

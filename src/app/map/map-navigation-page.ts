@@ -11,17 +11,14 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
-import {
-  IonContent,
-  IonFabButton,
-  IonIcon,
-  IonSkeletonText,
-  NavController,
-  Platform,
-  ViewWillEnter,
-  ViewWillLeave,
-  IonRouterOutlet,
-} from '@ionic/angular/standalone';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';

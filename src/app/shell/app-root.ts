@@ -6,7 +6,8 @@ import {
   OnInit,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Subscription } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 import { LangService } from '../i18n/lang-service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { setUpHttp } from '../../testing/http-test-bed';
 import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';

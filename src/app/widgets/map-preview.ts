@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
-import { IonSkeletonText } from '@ionic/angular/standalone';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Map as LeafletMap, MapOptions, Marker, PointTuple, latLng, marker } from 'leaflet';
 import { MapService } from './map-service';
 
