@@ -1,36 +1,41 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, map, of, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
-import { DatasetKind, DatasetSchema } from '../data/dataset-schema';
-import { StorageService } from '../data/storage-service';
+import { DatasetKind, DatasetSchema } from './dataset-schema';
+import { REQUEST_TIME_LIMITS } from './request-time-limits';
+import { StorageService } from './storage-service';
 
 /** Replaces a stored dataset with the directory server's list, when the server gives one. */
 @Injectable({ providedIn: 'root' })
 export class DatasetDownloader {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
+  private readonly limits = inject(REQUEST_TIME_LIMITS);
 
   /**
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
    * was replaced and false when the stored one stays (no network, error status, a body that is not
-   * a list or holds no usable record, a refused write). Never fails.
+   * a list or holds no usable record, a refused write, no answer within the time limit). Never fails. Only records of the shape the
+   * app reads are stored; a faulty one gives way to the stored record with its id, if any.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
     return this.http.get<unknown>(uri).pipe(
+      // A stalled answer fails like a lost connection: the stored dataset answers.
+      timeout(this.limits.datasetMs),
       map((body) => {
         if (!Array.isArray(body)) {
           throw new Error(`${uri} did not answer a list`);
         }
-        // A record without a text id, name or city would break every later read of the dataset.
-        const records = body.filter((record: unknown): record is DirectoryRecord =>
-          DatasetSchema.isUsableRecord(kind, record),
-        );
-        if (records.length < body.length) {
-          console.warn(`${uri}: left out ${body.length - records.length} unusable records`);
+        const { records, failed, kept } = this.checked(key, kind, body);
+        if (failed > 0) {
+          console.warn(
+            `${uri}: left out ${failed} records of the wrong shape` +
+              (kept > 0 ? `, keeping the stored copy of ${kept}` : ''),
+          );
         }
-        // An empty list would wipe the directory off the phone: keep what is stored instead.
-        if (records.length === 0) {
+        // An answer without one good record would wipe the directory: keep what is stored.
+        if (records.length === kept) {
           throw new Error(`${uri} answered no usable record`);
         }
         this.storage.cache(key, records);
@@ -38,5 +43,48 @@ export class DatasetDownloader {
       }),
       catchError(() => of(false)),
     );
+  }
+
+  /**
+   * The server's records that have the shape the app reads, in server order. A record that fails
+   * is left out, or, when the store holds a record with its id (and the answer has no valid one),
+   * replaced by that stored record.
+   */
+  private checked(
+    key: string,
+    kind: DatasetKind,
+    body: unknown[],
+  ): { records: DirectoryRecord[]; failed: number; kept: number } {
+    const valid = body.map((record) => DatasetSchema.isValidRecord(kind, record));
+    const failed = valid.filter((ok) => !ok).length;
+    if (failed === 0) {
+      return { records: body as DirectoryRecord[], failed, kept: 0 };
+    }
+    const answered = new Set(body.filter((_, i) => valid[i]).map((r) => (r as DirectoryRecord).id));
+    const stored = this.storedById(key);
+    const records: DirectoryRecord[] = [];
+    let kept = 0;
+    body.forEach((record, i) => {
+      if (valid[i]) {
+        records.push(record as DirectoryRecord);
+        return;
+      }
+      const id = (record as { id?: unknown } | null)?.id;
+      const previous = typeof id === 'string' && !answered.has(id) ? stored.get(id) : undefined;
+      if (previous) {
+        answered.add(id as string);
+        records.push(previous);
+        kept++;
+      }
+    });
+    return { records, failed, kept };
+  }
+
+  private storedById(key: string): Map<string, DirectoryRecord> {
+    try {
+      return new Map(this.storage.read<DirectoryRecord>(key).data.map((r) => [r.id, r]));
+    } catch {
+      return new Map();
+    }
   }
 }

@@ -44,6 +44,17 @@ const period = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const post = (fields: Record<string, unknown> = {}) => ({
+  reference: 'p1',
+  authorName: 'Velorina',
+  authorProfilePicture: 'https://example.org/a.png',
+  publishedOn: '2025-01-20T06:00:00Z',
+  summary: 'Vaccination *gratuite* ce samedi',
+  sourceUrl: 'https://example.org/p1',
+  mediaUris: ['https://example.org/1.png'],
+  ...fields,
+});
+
 const without = (record: Record<string, unknown>, field: string) => {
   const copy = { ...record };
   delete copy[field];
@@ -124,12 +135,6 @@ describe('DatasetSchema', () => {
         kind: 'drugstore',
         data: [drugstore({ latitude: '-18.91' })],
         problem: /latitude .*got "-18.91"/,
-      },
-      {
-        label: 'a missing longitude',
-        kind: 'drugstore',
-        data: [without(drugstore(), 'longitude')],
-        problem: /longitude .*got nothing/,
       },
       {
         label: 'contacts as one text',
@@ -250,7 +255,7 @@ describe('DatasetSchema', () => {
       expect(errors).toEqual([
         'health-center record #1 (id "33"): city must be a text, got 7',
         'health-center record #1 (id "33"): type must be a text, got nothing',
-        'health-center record #1 (id "33"): latitude must be -1, null or degrees within ±90, got 200',
+        'health-center record #1 (id "33"): latitude must be absent, -1, null or degrees within ±90, got 200',
       ]);
     });
 
@@ -275,6 +280,11 @@ describe('DatasetSchema', () => {
         label: 'a position of null',
         kind: 'drugstore',
         dataset: [drugstore({ latitude: null, longitude: null })],
+      },
+      {
+        label: 'a drugstore from the server without a position',
+        kind: 'drugstore',
+        dataset: [without(without(drugstore(), 'latitude'), 'longitude')],
       },
       {
         label: 'positions on the limits',
@@ -322,14 +332,26 @@ describe('DatasetSchema', () => {
     );
   });
 
-  describe('isUsableRecord', () => {
+  describe('isValidRecord', () => {
     it.each([
       { label: 'a whole drugstore', kind: 'drugstore', record: drugstore(), usable: true },
       {
-        label: 'a drugstore with faulty contacts and position',
+        label: 'a drugstore whose contacts are a text',
         kind: 'drugstore',
-        record: drugstore({ contacts: 'bad', latitude: 500 }),
-        usable: true,
+        record: drugstore({ contacts: '034 12 345 67' }),
+        usable: false,
+      },
+      {
+        label: 'a drugstore whose latitude is a text',
+        kind: 'drugstore',
+        record: drugstore({ latitude: '-18,91' }),
+        usable: false,
+      },
+      {
+        label: 'a drugstore whose features are a text',
+        kind: 'drugstore',
+        record: drugstore({ features: 'H24' }),
+        usable: false,
       },
       { label: 'a numeric id', kind: 'drugstore', record: drugstore({ id: 7 }), usable: false },
       {
@@ -379,10 +401,54 @@ describe('DatasetSchema', () => {
         usable: false,
       },
       { label: 'a drugstore given as a week', kind: 'on-duty', record: drugstore(), usable: false },
+      {
+        label: 'a week whose end is no date',
+        kind: 'on-duty',
+        record: period({ endDate: 'next Saturday' }),
+        usable: false,
+      },
+      { label: 'a whole post', kind: 'post', record: post(), usable: true },
+      {
+        label: 'a post without images',
+        kind: 'post',
+        record: without(post(), 'mediaUris'),
+        usable: true,
+      },
+      {
+        label: 'a post with null images',
+        kind: 'post',
+        record: post({ mediaUris: null }),
+        usable: true,
+      },
+      {
+        label: 'a numeric reference',
+        kind: 'post',
+        record: post({ reference: 12 }),
+        usable: false,
+      },
+      {
+        label: 'a post without summary',
+        kind: 'post',
+        record: without(post(), 'summary'),
+        usable: false,
+      },
+      {
+        label: 'a summary given as a list',
+        kind: 'post',
+        record: post({ summary: ['a'] }),
+        usable: false,
+      },
+      {
+        label: 'images given as one text',
+        kind: 'post',
+        record: post({ mediaUris: 'a.png' }),
+        usable: false,
+      },
+      { label: 'a numeric image', kind: 'post', record: post({ mediaUris: [3] }), usable: false },
     ] as { label: string; kind: DatasetKind; record: unknown; usable: boolean }[])(
       'answers $usable for $label ($kind)',
       ({ kind, record, usable }) => {
-        expect(DatasetSchema.isUsableRecord(kind, record)).toBe(usable);
+        expect(DatasetSchema.isValidRecord(kind, record)).toBe(usable);
       },
     );
   });

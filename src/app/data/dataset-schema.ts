@@ -1,16 +1,15 @@
-import { DirectoryRecord } from '../core/directory-record';
-
-/** The four datasets of the directory. */
-export type DatasetKind = 'drugstore' | 'health-center' | 'emergency-number' | 'on-duty';
+/** The four datasets of the directory, and the news posts of the stored first feed page. */
+export type DatasetKind = 'drugstore' | 'health-center' | 'emergency-number' | 'on-duty' | 'post';
 
 type Fields = Record<string, unknown>;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
- * The record form every reader of a dataset relies on. `check` lists what is wrong with a whole
- * dataset, for the tools that vet an export before it ships; `isUsableRecord` is the lighter test
- * by which the app leaves out server records that would break its reads.
+ * The record form every reader of a dataset relies on, one rule set for the app and for the tools:
+ * `check` lists what is wrong with a whole dataset, for the tools that vet an export before it
+ * ships; `isValidRecord` is the same test on one record, by which the app stores a server record
+ * (or a news post) only when it has the shape the screens read.
  */
 export class DatasetSchema {
   /**
@@ -50,6 +49,14 @@ export class DatasetSchema {
       }
     };
 
+    if (kind === 'post') {
+      requireText('reference');
+      requireText('summary');
+      if ('mediaUris' in record && record['mediaUris'] !== undefined) {
+        DatasetSchema.checkTexts(record, 'mediaUris', at, errors);
+      }
+      return errors;
+    }
     requireText('id');
     if (kind === 'on-duty') {
       DatasetSchema.checkPeriod(record, at, errors);
@@ -76,24 +83,9 @@ export class DatasetSchema {
     return errors;
   }
 
-  /**
-   * Whether a single record can be stored without breaking the reads of its dataset: a text id,
-   * name and city (and type for health centres and emergency numbers); for on-duty periods a text
-   * id, two date texts and a list of drugstore ids.
-   */
-  static isUsableRecord(kind: DatasetKind, record: unknown): record is DirectoryRecord {
-    if (!DatasetSchema.isObject(record) || typeof record['id'] !== 'string') {
-      return false;
-    }
-    if (kind === 'on-duty') {
-      return (
-        typeof record['startDate'] === 'string' &&
-        typeof record['endDate'] === 'string' &&
-        Array.isArray(record['drugstoreIds'])
-      );
-    }
-    const typed = kind === 'drugstore' || typeof record['type'] === 'string';
-    return typeof record['name'] === 'string' && typeof record['city'] === 'string' && typed;
+  /** Whether one record of the given kind has the shape its readers rely on. */
+  static isValidRecord(kind: DatasetKind, record: unknown): boolean {
+    return DatasetSchema.checkRecord(kind, record).length === 0;
   }
 
   /** The records of a list or of an envelope; none, with an error, for anything else. */
@@ -141,7 +133,7 @@ export class DatasetSchema {
     }
   }
 
-  /** -1 (no position), null (no position) or a number of degrees within ±`limit`. */
+  /** Absent, -1 or null (no position), or a number of degrees within ±`limit`. */
   private static checkDegrees(
     record: Fields,
     field: string,
@@ -150,12 +142,12 @@ export class DatasetSchema {
     errors: string[],
   ): void {
     const value = record[field];
-    if (value === null || value === -1) {
+    if (value === undefined || value === null || value === -1) {
       return;
     }
     if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
       errors.push(
-        `${at}: ${field} must be -1, null or degrees within ±${limit}, got ${show(value)}`,
+        `${at}: ${field} must be absent, -1, null or degrees within ±${limit}, got ${show(value)}`,
       );
     }
   }

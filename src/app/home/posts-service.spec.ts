@@ -115,34 +115,44 @@ describe('PostsService', () => {
       {
         label: 'no post on page 0',
         page: 0,
+        unreachable: false,
         flush: (r: ReturnType<typeof expectFeed>) => r.flush(answer([], false)),
       },
       {
         label: 'a network failure on page 2',
         page: 2,
+        unreachable: true,
         flush: (r: ReturnType<typeof expectFeed>) => r.error(new ProgressEvent('error')),
       },
       {
         label: 'a server error',
         page: 1,
+        unreachable: false,
         flush: (r: ReturnType<typeof expectFeed>) =>
           r.flush('oops', { status: 500, statusText: 'Error' }),
       },
       {
         label: 'an answer without content',
         page: 0,
+        unreachable: false,
         flush: (r: ReturnType<typeof expectFeed>) => r.flush({ items: [] }),
       },
       {
         label: 'an answer that is not an object',
         page: 0,
+        unreachable: false,
         flush: (r: ReturnType<typeof expectFeed>) => r.flush('text'),
       },
-    ])('answers the stored first page, marked last, on $label', ({ page, flush }) => {
+    ])('answers the stored first page, marked last, on $label', ({ page, flush, unreachable }) => {
       posts.cache({ version: 0, data: [post('kept')], last: false });
       const outcome = fetch(page, true);
       flush(expectFeed(page));
-      expect(outcome.result).toEqual({ version: 0, data: [post('kept')], last: true });
+      expect(outcome.result).toEqual({
+        version: 0,
+        data: [post('kept')],
+        last: true,
+        ...(unreachable ? { unreachable } : {}),
+      });
       expect(outcome.completed).toBe(true);
       expect(stored()).toEqual(['kept']);
     });
@@ -157,10 +167,111 @@ describe('PostsService', () => {
       expect(outcome.result).toEqual({ version: 0, data: [post('kept')], last: true });
     });
 
+    it('passes over posts without the shape the cards read, and stores only the others', () => {
+      const outcome = fetch(0, true);
+      expectFeed(0).flush(
+        answer([
+          post('1'),
+          { ...post('2'), summary: 12 } as unknown as Post,
+          { ...post('3'), mediaUris: 'a.png' } as unknown as Post,
+          { ...post('4'), reference: 4 } as unknown as Post,
+          { ...post('5'), mediaUris: undefined },
+        ]),
+      );
+      expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1', '5']);
+      expect(stored()).toEqual(['1', '5']);
+    });
+
     it('passes over elements that hold no post', () => {
       const outcome = fetch(1, true);
       expectFeed(1).flush({ content: [{ post: post('1') }, {}, null, { post: 'x' }], last: false });
       expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1']);
+    });
+  });
+
+  describe('when the server does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after 15 s like a lost connection: the stored page, marked unreachable', () => {
+      posts.cache({ version: 0, data: [post('kept')], last: false });
+      const outcome = fetch(0, true);
+      const request = expectFeed(0);
+      vi.advanceTimersByTime(14_999);
+      expect(outcome.result).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(request.cancelled).toBe(true);
+      expect(outcome.result).toEqual({
+        version: 0,
+        data: [post('kept')],
+        last: true,
+        unreachable: true,
+      });
+      expect(outcome.completed).toBe(true);
+    });
+  });
+
+  describe('only the latest request counts', () => {
+    it('neither stores nor answers a page 0 that comes after the language changed', () => {
+      const french = fetch(0, true);
+      backend.setItem('lang', 'en');
+      posts.clear();
+      const english = fetch(0, true);
+      const [frRequest, enRequest] = http.match(() => true);
+      enRequest.flush(answer([post('en')]));
+      frRequest.flush(answer([post('fr')]));
+      expect(french.result).toEqual({ version: 0, data: [], last: false, overtaken: true });
+      expect(english.result?.data.map((p) => p.reference)).toEqual(['en']);
+      expect(stored()).toEqual(['en']);
+    });
+
+    it.each([
+      {
+        label: 'an answer',
+        settle: (r: ReturnType<typeof expectFeed>) => r.flush(answer([post('old')])),
+      },
+      {
+        label: 'a failure',
+        settle: (r: ReturnType<typeof expectFeed>) => r.error(new ProgressEvent('error')),
+      },
+    ])('marks $label that comes after a newer request as overtaken', ({ settle }) => {
+      posts.cache({ version: 0, data: [post('kept')], last: false });
+      const older = fetch(0, true);
+      const newer = fetch(0, false);
+      settle(expectFeed(0));
+      expect(older.result).toEqual({ version: 0, data: [], last: false, overtaken: true });
+      expect(newer.result?.data.map((p) => p.reference)).toEqual(['kept']);
+      expect(stored()).toEqual(['kept']);
+    });
+  });
+
+  describe('a stored first page that does not decode', () => {
+    it.each([
+      { label: 'offline', online: false, asks: false },
+      { label: 'online', online: true, asks: true },
+    ])(
+      'counts as absent $label, with one log line, and gives way to the server',
+      ({ online, asks }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        backend.setItem(StorageService.POST, '%%% not a stored page');
+        const outcome = fetch(0, online);
+        if (asks) {
+          expectFeed(0).flush(answer([post('fresh')]));
+          expect(stored()).toEqual(['fresh']);
+        } else {
+          expect(outcome.result).toEqual({ version: 0, data: [], last: true });
+          expect(backend.getItem(StorageService.POST)).toBeNull();
+        }
+        expect(outcome.completed).toBe(true);
+        expect(warn).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('is emptied by clear like any stored page', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      backend.setItem(StorageService.POST, 'bm90IGpzb24=');
+      posts.clear();
+      expect(storage.isEmpty(StorageService.POST)).toBe(true);
     });
   });
 });

@@ -1,9 +1,12 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, of, timeout } from 'rxjs';
 import { Post } from '../core/post';
 import { PostPage } from '../core/post-page';
 import { BUILD_SETTINGS } from '../data/build-settings';
+import { DatasetSchema } from '../data/dataset-schema';
+import { PreferencesService } from '../data/preferences-service';
+import { REQUEST_TIME_LIMITS } from '../data/request-time-limits';
 import { StorageService } from '../data/storage-service';
 
 interface FeedAnswer {
@@ -18,34 +21,59 @@ export class PostsService {
 
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
+  private readonly preferences = inject(PreferencesService);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly limits = inject(REQUEST_TIME_LIMITS);
+  /** Counts the feed requests, so that an answer overtaken by a newer one is told apart. */
+  private requests = 0;
 
   /**
    * One page of posts, then completion; never an error. Whatever goes wrong, the stored first
-   * page answers, marked as the last page so that paging stops.
+   * page answers, marked as the last page so that paging stops. Only the latest request counts:
+   * an answer that comes after a newer request or a change of language is marked `overtaken`,
+   * with no posts, and is not stored.
    */
   fetchPosts(page: number, online: boolean): Observable<PostPage> {
-    if (!online && !this.storage.isEmpty(StorageService.POST)) {
-      return of(this.fetchPostsFromStorage());
-    }
-    const params = new HttpParams().set('page', page).set('channel', PostsService.CHANNEL);
-    return this.http.get<FeedAnswer>(this.settings.feedBaseUrl, { params }).pipe(
-      map((answer) => {
-        const fresh = PostsService.pageOf(answer);
-        if (fresh.data.length === 0) {
-          return this.fetchPostsFromStorage();
-        }
-        if (page === 0) {
-          this.cache(fresh);
-        }
-        return fresh;
-      }),
-      catchError(() => of(this.fetchPostsFromStorage())),
-    );
+    return defer(() => {
+      const request = ++this.requests;
+      const lang = this.preferences.getLang();
+      const overtaken = (): boolean =>
+        request !== this.requests || lang !== this.preferences.getLang();
+      // A stored page that no longer decodes counts as absent, so the feed carries on without it.
+      this.storage.forgetUndecodable(StorageService.POST);
+      if (!online && !this.storage.isEmpty(StorageService.POST)) {
+        return of(this.fetchPostsFromStorage());
+      }
+      const params = new HttpParams().set('page', page).set('channel', PostsService.CHANNEL);
+      return this.http.get<FeedAnswer>(this.settings.feedBaseUrl, { params }).pipe(
+        timeout(this.limits.feedMs),
+        map((answer): PostPage => {
+          const fresh = PostsService.pageOf(answer);
+          if (overtaken()) {
+            return PostsService.overtakenPage();
+          }
+          if (fresh.data.length === 0) {
+            return this.fetchPostsFromStorage();
+          }
+          if (page === 0) {
+            this.cache(fresh);
+          }
+          return fresh;
+        }),
+        catchError((error: unknown) => {
+          if (overtaken()) {
+            return of(PostsService.overtakenPage());
+          }
+          const stored = this.fetchPostsFromStorage();
+          return of(PostsService.isUnreachable(error) ? { ...stored, unreachable: true } : stored);
+        }),
+      );
+    });
   }
 
   /** Empties the stored first page, so that the next call asks the server. */
   clear(): void {
+    this.storage.forgetUndecodable(StorageService.POST);
     this.storage.clear(StorageService.POST);
   }
 
@@ -64,10 +92,21 @@ export class PostsService {
     if (typeof answer !== 'object' || answer === null || !Array.isArray(answer.content)) {
       throw new Error('The feed did not answer a page');
     }
-    // An element without a post has nothing to show: it is passed over.
+    // An element without a post, or a post without the shape the cards read, is passed over.
     const data = answer.content
       .map((element: unknown) => (element as { post?: unknown } | null)?.post)
-      .filter((post): post is Post => typeof post === 'object' && post !== null);
+      .filter((post): post is Post => DatasetSchema.isValidRecord('post', post));
     return { version: 0, data, last: answer.last === true };
+  }
+
+  private static overtakenPage(): PostPage {
+    return { version: 0, data: [], last: false, overtaken: true };
+  }
+
+  /** No connection, or no answer within the time limit: the server was not reached at all. */
+  private static isUnreachable(error: unknown): boolean {
+    return (
+      error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0)
+    );
   }
 }

@@ -2,18 +2,22 @@ import { SummaryFormatPipe } from './summary-format-pipe';
 
 describe('SummaryFormatPipe', () => {
   const pipe = new SummaryFormatPipe();
-  const format = (summary: string | null | undefined) => pipe.transform(summary);
+  const format = (summary: unknown) => pipe.transform(summary);
   // The two characters backslash and n, as publishers send an escaped line break.
   const ESCAPED = '\\n';
   const BULLET = '&#8226; ';
 
   describe('transform', () => {
-    it.each([{ summary: '' }, { summary: null }, { summary: undefined }])(
-      'gives "" for $summary',
-      ({ summary }) => {
-        expect(format(summary)).toBe('');
-      },
-    );
+    it.each([
+      { summary: '' },
+      { summary: null },
+      { summary: undefined },
+      { summary: 12 },
+      { summary: ['- a'] },
+      { summary: { text: 'a' } },
+    ])('gives "" for $summary', ({ summary }) => {
+      expect(format(summary)).toBe('');
+    });
 
     it('turns only the first escaped line break into a line break', () => {
       expect(format(`a${ESCAPED}b${ESCAPED}c`)).toBe(`a\nb${ESCAPED}c`);

@@ -16,9 +16,9 @@ export class SummaryFormatPipe implements PipeTransform {
     'g',
   );
 
-  /** The display markup of a summary; "" for an empty or missing one. */
-  transform(summary: string | null | undefined): string {
-    if (!summary) {
+  /** The display markup of a summary; "" for an empty or missing one, or anything not a text. */
+  transform(summary: unknown): string {
+    if (typeof summary !== 'string' || !summary) {
       return '';
     }
     // Publishers send the line break escaped; only the first one is meant as a break.

@@ -104,6 +104,17 @@ describe('UpdateService', () => {
       expect(backend.getItem('last-update-check')).toBeNull();
     });
 
+    it('delivers an error after 15 s without an answer and stores nothing', () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(NOW);
+      const outcome = check();
+      const request = http.expectOne(`${TEST_SERVER}/version`);
+      vi.advanceTimersByTime(15_000);
+      expect(request.cancelled).toBe(true);
+      expect(outcome.error).toBeDefined();
+      expect(backend.getItem('last-update-check')).toBeNull();
+    });
+
     it('sends two requests for two checks started before the first answer', () => {
       check();
       check();

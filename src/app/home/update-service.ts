@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, of, tap } from 'rxjs';
+import { Observable, map, of, tap, timeout } from 'rxjs';
 import { CompareUtils } from '../core/compare-utils';
 import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
 import { PreferencesService } from '../data/preferences-service';
+import { REQUEST_TIME_LIMITS } from '../data/request-time-limits';
 
 /** Asks the directory server for the newest version, at most once every 6 hours. */
 @Injectable({ providedIn: 'root' })
@@ -15,6 +16,7 @@ export class UpdateService {
   private readonly http = inject(HttpClient);
   private readonly preferences = inject(PreferencesService);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly limits = inject(REQUEST_TIME_LIMITS);
 
   /**
    * The newest version and whether to update; within 6 hours of the last answer, the installed
@@ -31,6 +33,7 @@ export class UpdateService {
       });
     }
     return this.http.get<unknown>(UpdateService.BASE_URI).pipe(
+      timeout(this.limits.versionMs),
       map((answer) => {
         if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
           throw new Error('The server did not answer a version');

@@ -269,6 +269,19 @@ describe('MapNavigationPage', () => {
       ]);
     });
 
+    it('leaves out only the marker of a stored entry whose latitude is a text', () => {
+      TestBed.inject(StorageService).save(StorageService.DRUGSTORE, {
+        version: 1,
+        data: [{ ...PHARMACY, id: 'bad', latitude: '-18,9105' }, PHARMACY],
+      });
+      open();
+      expect(markers().map(({ picture }) => picture)).toEqual([
+        'marker_drugstore.png',
+        'marker_hospital.png',
+        'marker_police.png',
+      ]);
+    });
+
     it('adds the entry markers once, however often the map reports ready', () => {
       open();
       page.onMapReady(theMap());

@@ -169,10 +169,15 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
       .pipe(take(1))
       .subscribe((entries) => {
         for (const entry of entries) {
-          this.mapService
-            .buildMarkerFor(entry)
-            .on('click', () => this.showItemDetails(entry))
-            .addTo(map);
+          // One at a time: an entry whose position cannot be placed costs only its own marker.
+          try {
+            this.mapService
+              .buildMarkerFor(entry)
+              .on('click', () => this.showItemDetails(entry))
+              .addTo(map);
+          } catch {
+            continue;
+          }
         }
       });
   }

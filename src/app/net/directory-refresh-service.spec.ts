@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TEST_SERVER, testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { PreferencesService } from '../data/preferences-service';
+import { DEFAULT_REQUEST_TIME_LIMITS, REQUEST_TIME_LIMITS } from '../data/request-time-limits';
 import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
 import { DirectoryRefreshService, RefreshedDirectories } from './directory-refresh-service';
@@ -184,6 +185,55 @@ describe('DirectoryRefreshService', () => {
       expect(warn).toHaveBeenCalledTimes(2);
     });
 
+    it.each([
+      { label: 'a latitude as text', fields: { latitude: '-18,91' } },
+      { label: 'contacts as one text', fields: { contacts: '034 11 160 54' } },
+      { label: 'features as one text', fields: { features: 'H24' } },
+      { label: 'a null name', fields: { name: null } },
+    ])('keeps the stored record in place of a server record with $label', ({ fields }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const stored = storage.get(StorageService.DRUGSTORE, '4');
+      run(true);
+      answerInOrder((path) =>
+        path === '/drugstores'
+          ? {
+              body: [
+                drugstore('5000', 'Pharmacie Nouvelle'),
+                { ...drugstore('4', 'Pharmacie Fanilo'), ...fields },
+                { ...drugstore('5002', 'Pharmacie Sans Place'), ...fields },
+                drugstore('5001', 'Pharmacie Toamasina', 'toamasina'),
+              ],
+            }
+          : { body: ANSWERS[path] },
+      );
+      const ids = storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id);
+      expect(ids).toEqual(['5000', '4', '5001']);
+      expect(storage.get(StorageService.DRUGSTORE, '4')).toEqual(stored);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe(
+        '/drugstores: left out 2 records of the wrong shape, keeping the stored copy of 1',
+      );
+    });
+
+    it('stores no post-like or week-like record of the wrong shape in the schedule', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      run(true);
+      answerInOrder((path) =>
+        path === '/on-duty-drugstores'
+          ? {
+              body: [
+                { id: '99', startDate: '2025-01-18', endDate: '2025-01-25', drugstoreIds: ['1'] },
+                { id: '100', startDate: 'soon', endDate: '2025-01-25', drugstoreIds: ['1'] },
+                { id: '101', startDate: '2025-01-18', endDate: '2025-01-25', drugstoreIds: '1' },
+              ],
+            }
+          : { body: ANSWERS[path] },
+      );
+      expect(
+        storage.read<{ id: string }>(StorageService.ON_DUTY_DRUGSTORES).data.map((p) => p.id),
+      ).toEqual(['99']);
+    });
+
     it('answers from the previous data when the device store refuses the write', () => {
       const full = new MemoryStorage();
       TestBed.resetTestingModule();
@@ -200,6 +250,49 @@ describe('DirectoryRefreshService', () => {
         .subscribe((r) => (outcome.result = r));
       answerInOrder((path) => ({ body: ANSWERS[path] }));
       expect(full.getItem(StorageService.DRUGSTORE)).toBe(before);
+      expect(outcome.result?.[0].data).toHaveLength(161);
+    });
+  });
+
+  describe('when the server stalls', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+
+    it('gives each dataset 20 s, then answers it from the store and goes on to the next', () => {
+      const outcome = run(true);
+      for (const path of PATHS) {
+        const [pending] = http.match(() => true);
+        expect(pending.request.url).toBe(BASE + path);
+        vi.advanceTimersByTime(19_999);
+        expect(pending.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(pending.cancelled).toBe(true);
+      }
+      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
+      expect(preferences.shouldFetchOnline()).toBe(false);
+    });
+
+    it('takes shorter limits from the one place they are set', () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          testProviders(new MemoryStorage()),
+          {
+            provide: REQUEST_TIME_LIMITS,
+            useValue: { ...DEFAULT_REQUEST_TIME_LIMITS, datasetMs: 50 },
+          },
+        ],
+      });
+      TestBed.inject(StartupService).init();
+      http = TestBed.inject(HttpTestingController);
+      const outcome: { result?: RefreshedDirectories } = {};
+      TestBed.inject(DirectoryRefreshService)
+        .refreshDirectories('antananarivo', true)
+        .subscribe((r) => (outcome.result = r));
+      for (const path of PATHS) {
+        expect(http.match(() => true).map((r) => r.request.url)).toEqual([BASE + path]);
+        vi.advanceTimersByTime(50);
+      }
       expect(outcome.result?.[0].data).toHaveLength(161);
     });
   });

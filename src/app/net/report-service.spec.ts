@@ -48,6 +48,22 @@ describe('ReportService', () => {
       http.expectOne(`${TEST_SERVER}/reports`).error(new ProgressEvent('error'));
       expect(failed).toBe(true);
     });
+
+    it('fails after 20 s without an answer, as a lost connection does', () => {
+      vi.useFakeTimers();
+      try {
+        let failed = false;
+        reports.report('a', 'bbbbb').subscribe({ error: () => (failed = true) });
+        const request = http.expectOne(`${TEST_SERVER}/reports`);
+        vi.advanceTimersByTime(19_999);
+        expect(failed).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(failed).toBe(true);
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('subjectOf', () => {

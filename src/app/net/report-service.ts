@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, map } from 'rxjs';
+import { Observable, Subject, map, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
+import { REQUEST_TIME_LIMITS } from '../data/request-time-limits';
 
 /** Reports of incorrect directory entries, and the announcements that open the report sheet. */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +10,7 @@ export class ReportService {
   static readonly REPORTS_URI = '/reports';
 
   private readonly http = inject(HttpClient);
+  private readonly limits = inject(REQUEST_TIME_LIMITS);
   /** Entries to report, announced by the details sheets, heard by the root view. */
   readonly reportItemSubject = new Subject<DirectoryRecord>();
 
@@ -19,11 +21,12 @@ export class ReportService {
     return typeof address === 'string' && address.trim() !== '' ? `${name} - ${address}` : name;
   }
 
-  /** Sends one report to the directory server; completes on success, fails otherwise. */
+  /** Sends one report to the directory server; completes on success, fails otherwise (also past its time limit). */
   report(subject: string, comment: string): Observable<void> {
-    return this.http
-      .post(ReportService.REPORTS_URI, { subject, comment })
-      .pipe(map(() => undefined));
+    return this.http.post(ReportService.REPORTS_URI, { subject, comment }).pipe(
+      timeout(this.limits.reportMs),
+      map(() => undefined),
+    );
   }
 
   /** Asks the root view to open the report sheet for `item`. */
