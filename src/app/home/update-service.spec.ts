@@ -105,7 +105,9 @@ describe('UpdateService', () => {
     });
 
     it('delivers an error after 15 s without an answer and stores nothing', () => {
-      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      vi.useFakeTimers({
+        toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+      });
       vi.setSystemTime(NOW);
       const outcome = check();
       const request = http.expectOne(`${TEST_SERVER}/version`);

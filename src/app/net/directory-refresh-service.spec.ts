@@ -255,7 +255,11 @@ describe('DirectoryRefreshService', () => {
   });
 
   describe('when the server stalls', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    beforeEach(() =>
+      vi.useFakeTimers({
+        toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+      }),
+    );
 
     it('gives each dataset 20 s, then answers it from the store and goes on to the next', () => {
       const outcome = run(true);
