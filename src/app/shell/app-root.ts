@@ -1,19 +1,23 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   inject,
+  Injector,
   OnDestroy,
   OnInit,
   viewChild,
 } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Subscription } from 'rxjs';
+import { filter, Subscription, take } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 import { LangService } from '../i18n/lang-service';
 import { ReportContentModal } from '../widgets/report-content-modal';
 import { ReportService } from '../net/report-service';
 import { NightPalette } from '../widgets/night-palette';
+import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
 
 /** The root view: the routed screens, and the one report sheet over all of them. */
 @Component({
@@ -30,6 +34,9 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly langs = inject(LangService);
   private readonly reports = inject(ReportService);
   private readonly nightPalette = inject(NightPalette);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly splashScreen = inject(SplashScreenPlatform);
   private readonly reportContentModal = viewChild<ReportContentModal>('reportContentModal');
   private reportRequests?: Subscription;
 
@@ -44,6 +51,24 @@ export class AppRoot implements OnInit, OnDestroy {
     this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
       this.reportContentModal()?.show(item),
     );
+    this.hideSplashOnFirstScreen();
+  }
+
+  /** The launch screen goes once the first screen is drawn, or once no screen can open. */
+  private hideSplashOnFirstScreen(): void {
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        take(1),
+      )
+      .subscribe(() =>
+        afterNextRender(() => this.splashScreen.hide(), { injector: this.injector }),
+      );
   }
 
   ngOnDestroy(): void {
