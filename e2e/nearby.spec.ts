@@ -80,3 +80,64 @@ test.describe('with the position granted at the centre of Antananarivo', () => {
     );
   });
 });
+
+const SITRAKA = drugstores.find((d) => d.name === 'Pharmacie Sitraka Ankadifotsy')!;
+
+async function openSheet(page: Page, name: string): Promise<void> {
+  await page.goto('/tabs/health');
+  await rows(page).filter({ hasText: name }).first().click();
+  await expect(page.locator('ion-modal .details .name')).toHaveText(name);
+}
+
+test.describe('the details sheet', () => {
+  test('its directions control carries the coordinates of a positioned entry', async ({ page }) => {
+    await openSheet(page, SITRAKA.name);
+    const directions = page.getByRole('link', { name: 'Itinéraire' });
+    await expect(directions).toBeVisible();
+    await expect(directions).toHaveAttribute(
+      'href',
+      `https://www.openstreetmap.org/directions?route=%3B${SITRAKA.latitude}%2C${SITRAKA.longitude}#map=17/${SITRAKA.latitude}/${SITRAKA.longitude}`,
+    );
+  });
+
+  test('shares the name and the first number as it is shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push(data);
+        },
+      });
+    });
+    await openSheet(page, SITRAKA.name);
+    await page.getByRole('button', { name: 'Partager' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toHaveLength(1);
+    const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(SITRAKA.contacts![0]).toBe('0333003880');
+    expect(data.text).toContain(SITRAKA.name);
+    expect(data.text).toContain('033 30 038 80');
+    expect(data.text).toContain(`${SITRAKA.address}, Tananarive`);
+  });
+
+  test('without a share sheet copies the text and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await openSheet(page, SITRAKA.name);
+    await page.getByRole('button', { name: 'Partager' }).click();
+    await expect(page.getByText('Contact copié dans le presse-papier !')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')).toEqual([
+      SITRAKA.name,
+      `${SITRAKA.address}, Tananarive`,
+      '033 30 038 80',
+      '020 22 131 49',
+      `https://www.openstreetmap.org/?mlat=${SITRAKA.latitude}&mlon=${SITRAKA.longitude}#map=17/${SITRAKA.latitude}/${SITRAKA.longitude}`,
+    ]);
+  });
+});

@@ -179,9 +179,9 @@ describe('catalogues', () => {
     );
 
   it.each([
-    { lang: 'fr', keys: 48 },
-    { lang: 'en', keys: 47 },
-    { lang: 'mg', keys: 47 },
+    { lang: 'fr', keys: 50 },
+    { lang: 'en', keys: 49 },
+    { lang: 'mg', keys: 49 },
   ])('$lang holds $keys keys of non-empty text', ({ lang, keys }) => {
     const entries = flat(CATALOGUES[lang]);
     expect(entries).toHaveLength(keys);

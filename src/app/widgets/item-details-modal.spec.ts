@@ -4,6 +4,7 @@ import { setUpHttp } from '../../testing/http-test-bed';
 import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';
 import { ToastService } from './toast-service';
+import { ShareService } from './share-service';
 import { DetailsItem, ItemDetailsModal } from './item-details-modal';
 
 interface SheetState {
@@ -11,6 +12,7 @@ interface SheetState {
   hasLocation(): boolean;
   hasContacts(): boolean;
   hasTags(): boolean;
+  directionsUrl(): string | null;
 }
 
 describe('ItemDetailsModal', () => {
@@ -96,6 +98,104 @@ describe('ItemDetailsModal', () => {
         await sheet.copyToClipboard('034 12 345 67');
         expect(copy).toHaveBeenCalledWith('034 12 345 67');
         expect(toasts).toEqual(expected);
+      },
+    );
+  });
+
+  describe('directions', () => {
+    it.each([
+      {
+        platform: 'android',
+        expected: /^geo:-18\.91,47\.52\?q=-18\.91,47\.52\(Pharmacie%20Soa\)$/,
+      },
+      { platform: 'ios', expected: /^https:\/\/maps\.apple\.com\/\?daddr=-18\.91,47\.52&q=/ },
+      {
+        platform: 'web',
+        expected: /^https:\/\/www\.openstreetmap\.org\/directions\?route=%3B-18\.91%2C47\.52/,
+      },
+    ] as const)('on $platform hand the place to the map app', ({ platform, expected }) => {
+      vi.spyOn(TestBed.inject(DevicePlatform), 'platform').mockReturnValue(platform);
+      open({ latitude: -18.91, longitude: 47.52 });
+      expect(state.directionsUrl()).toMatch(expected);
+    });
+
+    it('are not offered without a position', () => {
+      open({ latitude: -1, longitude: -1 });
+      expect(state.directionsUrl()).toBeNull();
+    });
+  });
+
+  describe('shareItem', () => {
+    const entry = {
+      address: 'Lot II M 84 Analakely',
+      city: 'ANTSIRABE',
+      contacts: ['0341234567', 'soa@mail.mg', '117'],
+      latitude: -18.91,
+      longitude: 47.52,
+    };
+    let shareSheet: ShareService;
+    let copied: string[];
+
+    beforeEach(() => {
+      shareSheet = TestBed.inject(ShareService);
+      copied = [];
+      vi.spyOn(TestBed.inject(ClipboardService), 'copy').mockImplementation(async (text) => {
+        copied.push(text);
+      });
+    });
+
+    it('writes the name, address and city, the contacts as shown, and a map address', () => {
+      open(entry);
+      expect(sheet.shareText()).toBe(
+        [
+          'Pharmacie Soa',
+          'Lot II M 84 Analakely, ANTSIRABE',
+          '034 12 345 67',
+          '117',
+          'soa@mail.mg',
+          'https://www.openstreetmap.org/?mlat=-18.91&mlon=47.52#map=17/-18.91/47.52',
+        ].join('\n'),
+      );
+    });
+
+    it('leaves out what the entry does not have', () => {
+      open({ address: null, city: '', contacts: null, latitude: -1, longitude: -1 });
+      expect(sheet.shareText()).toBe('Pharmacie Soa');
+    });
+
+    it('hands the text to the share sheet where there is one', async () => {
+      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
+      const share = vi.spyOn(shareSheet, 'share').mockResolvedValue();
+      open(entry);
+      await sheet.shareItem();
+      expect(share).toHaveBeenCalledWith('Pharmacie Soa', sheet.shareText());
+      expect(copied).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      { case: 'no share sheet', canShare: false, failure: null },
+      { case: 'a share sheet that fails', canShare: true, failure: new Error('no activity') },
+    ])('copies the text and shows the copy toast with $case', async ({ canShare, failure }) => {
+      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(canShare);
+      vi.spyOn(shareSheet, 'share').mockImplementation(() =>
+        failure ? Promise.reject(failure) : Promise.resolve(),
+      );
+      open(entry);
+      await sheet.shareItem();
+      expect(copied).toEqual([sheet.shareText()]);
+      expect(toasts).toEqual(['contact_clipboard_copied']);
+    });
+
+    it.each([new DOMException('Share canceled', 'AbortError'), new Error('Share canceled')])(
+      'does nothing more when the user closes the share sheet (%s)',
+      async (error) => {
+        vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
+        vi.spyOn(shareSheet, 'share').mockRejectedValue(error);
+        open(entry);
+        await sheet.shareItem();
+        expect(copied).toEqual([]);
+        expect(toasts).toEqual([]);
       },
     );
   });

@@ -18,7 +18,14 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
-import { call, copyOutline, flagOutline, mail } from 'ionicons/icons';
+import {
+  call,
+  copyOutline,
+  flagOutline,
+  mail,
+  navigateOutline,
+  shareOutline,
+} from 'ionicons/icons';
 import { ContactUtils } from '../core/contact-utils';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
@@ -28,6 +35,8 @@ import { PreferencesService } from '../data/preferences-service';
 import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';
 import { ToastService } from './toast-service';
+import { Directions } from './directions';
+import { ShareService } from './share-service';
 import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
 import { ReportService } from '../net/report-service';
@@ -71,6 +80,7 @@ interface ContactRow {
     MapPreview,
     CityNamePipe,
   ],
+  providers: [CityNamePipe],
   templateUrl: './item-details-modal.html',
   styleUrl: './item-details-modal.scss',
 })
@@ -82,6 +92,8 @@ export class ItemDetailsModal {
   private readonly reports = inject(ReportService);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
+  private readonly shareSheet = inject(ShareService);
+  private readonly cityName = inject(CityNamePipe);
   private readonly modal = viewChild(IonModal);
   private static readonly phoneNumber = new PhoneNumberPipe();
   private static readonly contactIcon = new ContactIconPipe();
@@ -122,11 +134,18 @@ export class ItemDetailsModal {
       ![0, -1].includes(longitude)
     );
   });
+  /** Directions to the entry in the phone's map app; none without a position. */
+  protected readonly directionsUrl = computed(() => {
+    const item = this.item();
+    return item && this.hasLocation()
+      ? Directions.directionsUrl(item, this.device.platform())
+      : null;
+  });
   protected readonly hasContacts = computed(() => Array.isArray(this.item()?.contacts));
   protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
 
   constructor() {
-    addIcons({ call, copyOutline, flagOutline, mail });
+    addIcons({ call, copyOutline, flagOutline, mail, navigateOutline, shareOutline });
   }
 
   /** Opens the sheet for `item`, whose map shows `markerIcon`; nothing without an entry. */
@@ -157,6 +176,50 @@ export class ItemDetailsModal {
     if (!this.device.isAndroid()) {
       await this.toasts.present(this.translation.instant('contact_clipboard_copied'));
     }
+  }
+
+  /**
+   * The entry as a message: its name; its address and city; its contacts as the sheet writes them;
+   * and an address of its place on a map when it has a position.
+   */
+  shareText(): string {
+    const item = this.item();
+    if (!item) {
+      return '';
+    }
+    // The receiver may live elsewhere: the city is always named.
+    const city = this.cityName.transform(item.city, '');
+    const place = [item.address?.trim(), city].filter(Boolean).join(', ');
+    const contacts = [...new Set(this.contactRows().map((row) => row.shown))];
+    const map = this.hasLocation() ? Directions.mapUrl(item) : null;
+    return [item.name?.trim(), place, ...contacts, map].filter(Boolean).join('\n');
+  }
+
+  /**
+   * Hands the entry to the system's share sheet. Where there is none, or it fails, the text is
+   * copied instead and the copy toast tells so; a sheet the user closed does nothing more.
+   */
+  async shareItem(): Promise<void> {
+    const text = this.shareText();
+    if (!text) {
+      return;
+    }
+    if (await this.shareSheet.canShare()) {
+      try {
+        await this.shareSheet.share(this.item()?.name ?? '', text);
+        return;
+      } catch (error) {
+        if (ShareService.isCancellation(error)) {
+          return;
+        }
+      }
+    }
+    try {
+      await this.clipboard.copy(text);
+    } catch {
+      return;
+    }
+    await this.toasts.present(this.translation.instant('contact_clipboard_copied'));
   }
 
   /** Closes the sheet and opens the full map on the position. */

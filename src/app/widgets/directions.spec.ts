@@ -1,0 +1,53 @@
+import { Directions } from './directions';
+
+describe('Directions', () => {
+  const entry = {
+    name: 'Pharmacie Soa (Analakely) & fils',
+    latitude: -18.9064,
+    longitude: 47.5253,
+  };
+
+  describe('directionsUrl', () => {
+    it.each([
+      {
+        platform: 'android',
+        expected:
+          'geo:-18.9064,47.5253?q=-18.9064,47.5253(Pharmacie%20Soa%20%28Analakely%29%20%26%20fils)',
+      },
+      {
+        platform: 'ios',
+        expected:
+          'https://maps.apple.com/?daddr=-18.9064,47.5253&q=Pharmacie%20Soa%20%28Analakely%29%20%26%20fils',
+      },
+      {
+        platform: 'web',
+        expected:
+          'https://www.openstreetmap.org/directions?route=%3B-18.9064%2C47.5253#map=17/-18.9064/47.5253',
+      },
+    ] as const)('on $platform is $expected', ({ platform, expected }) => {
+      expect(Directions.directionsUrl(entry, platform)).toBe(expected);
+    });
+
+    it('leaves the label out for an entry without a name', () => {
+      expect(Directions.directionsUrl({ latitude: -18.9, longitude: 47.5 }, 'android')).toBe(
+        'geo:-18.9,47.5?q=-18.9,47.5',
+      );
+    });
+
+    it.each([
+      { latitude: -1, longitude: -1 },
+      { latitude: 0, longitude: 47.5 },
+      { latitude: '-18.9', longitude: '47.5' },
+      { latitude: null, longitude: null },
+    ])('is null for ($latitude, $longitude)', (position) => {
+      expect(Directions.directionsUrl({ name: 'X', ...position }, 'android')).toBeNull();
+      expect(Directions.mapUrl({ name: 'X', ...position })).toBeNull();
+    });
+  });
+
+  it('gives a map address of the place', () => {
+    expect(Directions.mapUrl(entry)).toBe(
+      'https://www.openstreetmap.org/?mlat=-18.9064&mlon=47.5253#map=17/-18.9064/47.5253',
+    );
+  });
+});
