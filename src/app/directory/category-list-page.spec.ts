@@ -10,6 +10,7 @@ import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { NumbersPage } from './numbers-page';
 import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
 import { GeolocationPlatform } from '../widgets/geolocation-platform';
+import { CityChoice } from '../widgets/city-choice';
 
 interface PageState {
   categories(): Record<string, string> | undefined;
@@ -118,6 +119,18 @@ describe('category list pages', () => {
     storage.clear(StorageService.EMERGENCY_NUMBER);
     screen.itemClicked('1');
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('chooses the city for the whole app from its city chip, keeping the category', () => {
+    const { screen, state } = create(NumbersPage);
+    screen.categoryUpdated('police');
+    const chosen: string[] = [];
+    TestBed.inject(CityChoice).changes.subscribe((city) => chosen.push(city));
+    screen.cityUpdated('toamasina');
+    expect(backend.getItem('city')).toBe('toamasina');
+    expect(chosen).toEqual(['toamasina']);
+    expect(state.selectedCategory()).toBe('police');
+    expect(state.items()).toHaveLength(1);
   });
 
   describe('distances', { timeout: 20_000 }, () => {

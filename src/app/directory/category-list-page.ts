@@ -10,6 +10,8 @@ import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
+import { CityChoice } from '../widgets/city-choice';
+import { CityService } from '../i18n/city-service';
 import { MapService } from '../widgets/map-service';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 
@@ -38,6 +40,10 @@ export abstract class CategoryListPage implements OnInit {
   private readonly maps = inject(MapService);
   private readonly location = inject(LocationService);
   protected readonly lang = inject(LangService).lang;
+  private readonly cityChoice = inject(CityChoice);
+  /** The city chip: the chosen city, which the home screen's chip shows too. */
+  protected readonly city = this.cityChoice.city;
+  protected readonly cities = inject(CityService).getCities();
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
 
   protected readonly categories = signal<ChoiceList | undefined>(undefined);
@@ -65,9 +71,10 @@ export abstract class CategoryListPage implements OnInit {
     addIcons({ navigateOutline });
   }
 
-  /** The screen's title key and chip id. */
+  /** The screen's title key and chip ids. */
   abstract readonly titleKey: string;
   abstract readonly chipId: string;
+  abstract readonly cityChipId: string;
 
   /** At creation: the screen's categories, the first one selected. */
   ngOnInit(): void {
@@ -115,6 +122,12 @@ export abstract class CategoryListPage implements OnInit {
   /** Lists the entries of the newly chosen category. */
   categoryUpdated(key: string): void {
     this.selectedCategory.set(key);
+    this.fetchItems();
+  }
+
+  /** Chooses the city for the whole app, as the home screen's chip does, and lists its entries. */
+  cityUpdated(city: string): void {
+    this.cityChoice.choose(city);
     this.fetchItems();
   }
 

@@ -39,6 +39,7 @@ export class HealthPage extends CategoryListPage {
   private readonly healthCenters = inject(HealthService);
   readonly titleKey = 'health';
   readonly chipId = 'category-health';
+  readonly cityChipId = 'city-health';
 
   protected getCategories(): ChoiceList {
     return this.healthCenters.getCategories();

@@ -37,6 +37,7 @@ export class NumbersPage extends CategoryListPage {
   private readonly numbers = inject(NumberService);
   readonly titleKey = 'numbers';
   readonly chipId = 'category-numbers';
+  readonly cityChipId = 'city-numbers';
 
   protected getCategories(): ChoiceList {
     return this.numbers.getCategories();

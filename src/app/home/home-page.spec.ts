@@ -18,6 +18,7 @@ import { VersionInfo } from '../core/version-info';
 import { DropdownChip } from '../widgets/dropdown-chip';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { LocationService } from '../widgets/location-service';
+import { CityChoice } from '../widgets/city-choice';
 import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-refresh-service';
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
@@ -389,6 +390,26 @@ describe('HomePage', () => {
       expect(feed[1].args).toEqual({ page: 1, online: false });
       expect(clears).toBe(0);
       expect(postReferences()).toEqual(['Post a']);
+    });
+  });
+
+  describe('a city chosen on another screen', () => {
+    it('refreshes for it and shows it on the city chip, as the home chip does', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [post('a')]);
+      TestBed.inject(CityChoice).choose('toamasina');
+      await stable();
+      expect(backend.getItem('city')).toBe('toamasina');
+      expect(refreshes.map(({ args }) => args.city)).toEqual(['antananarivo', 'toamasina']);
+      expect(feed[1].args).toEqual({ page: 1, online: false });
+      expect(chip('city-home').defaultSelected()).toBe('toamasina');
+    });
+
+    it('changes nothing when it is the city already chosen', async () => {
+      await enter();
+      TestBed.inject(CityChoice).choose('antananarivo');
+      await stable();
+      expect(refreshes).toHaveLength(1);
     });
   });
 

@@ -34,6 +34,8 @@ import { DropdownChip } from '../widgets/dropdown-chip';
 import { EmptyList } from '../widgets/empty-list';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { CityService } from '../i18n/city-service';
+import { CityChoice } from '../widgets/city-choice';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
@@ -96,6 +98,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly appExit = inject(AppExit);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly nightPalette = inject(NightPalette);
+  private readonly cityChoice = inject(CityChoice);
 
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
@@ -126,6 +129,12 @@ export class HomePage implements OnInit, AfterViewInit {
 
   constructor() {
     addIcons({ chevronDownOutline });
+    // A city chosen on another screen refreshes everything here, as the home chip does.
+    this.cityChoice.changes.pipe(takeUntilDestroyed()).subscribe((city) => {
+      if (city !== this.selectedCity()) {
+        this.cityUpdated(city);
+      }
+    });
   }
 
   ngOnInit(): void {
@@ -181,8 +190,8 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Refreshes everything for the newly chosen city; the feed goes on from its next page. */
   cityUpdated(city: string): void {
-    this.preferences.setValue(PreferencesService.CITY, city);
     this.selectedCity.set(city);
+    this.cityChoice.choose(city);
     this.fetchItems();
   }
 

@@ -1,0 +1,29 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { PreferencesService } from '../data/preferences-service';
+
+/**
+ * The city the user has chosen, wherever they chose it: every screen's city chip goes through
+ * here, so the others follow and the home screen refreshes for the new city.
+ */
+@Injectable({ providedIn: 'root' })
+export class CityChoice {
+  private readonly preferences = inject(PreferencesService);
+  private readonly chosen = signal(this.preferences.getCity());
+  private readonly choices = new Subject<string>();
+
+  /** The chosen city key. */
+  readonly city = this.chosen.asReadonly();
+  /** Each newly chosen city key, from any screen. */
+  readonly changes: Observable<string> = this.choices.asObservable();
+
+  /** Stores a newly chosen city and tells every screen; the city already chosen changes nothing. */
+  choose(city: string): void {
+    if (city === this.preferences.getCity() && city === this.chosen()) {
+      return;
+    }
+    this.preferences.setValue(PreferencesService.CITY, city);
+    this.chosen.set(city);
+    this.choices.next(city);
+  }
+}
