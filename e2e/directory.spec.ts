@@ -30,8 +30,12 @@ async function withStored(page: Page, values: Record<string, string>): Promise<v
 }
 
 const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
+// The tab buttons show icons alone: no name to find them by yet.
 const healthTab = (page: Page) => page.locator('ion-tab-button[tab="health"]');
 const numbersTab = (page: Page) => page.locator('ion-tab-button[tab="numbers"]');
+const details = (page: Page) => page.locator('ion-modal .details');
+const choice = (page: Page, name: string) =>
+  page.locator('ion-popover').getByRole('button', { name, exact: true });
 
 async function openHealth(page: Page): Promise<void> {
   await page.goto('/tabs/health');
@@ -86,7 +90,7 @@ test.describe('the health tab', () => {
     await page.locator('#category-health').click();
     const choices = page.locator('ion-popover ion-item');
     await expect(choices).toHaveText(['Cliniques', 'Pharmacies', 'Hôpitaux']);
-    await choices.filter({ hasText: 'Hôpitaux' }).click();
+    await choice(page, 'Hôpitaux').click();
     await expect(rows(page)).toHaveCount(6);
     await expect(page.locator('#category-health')).toHaveText(/Hôpitaux/);
   });
@@ -94,7 +98,7 @@ test.describe('the health tab', () => {
   test('keeps the chosen category across tabs', async ({ page }) => {
     await openHealth(page);
     await page.locator('#category-health').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Cliniques' }).click();
+    await choice(page, 'Cliniques').click();
     await expect(rows(page)).toHaveCount(20);
     await numbersTab(page).click();
     await expect(page.locator('#category-numbers')).toBeVisible();
@@ -124,11 +128,11 @@ test.describe('the details sheet', () => {
         (d.contacts ?? []).some((c) => c.startsWith('033')),
     )!;
     await rows(page).filter({ hasText: entry.name }).first().click();
-    const details = page.locator('ion-modal .details');
-    await expect(details.locator('.name')).toHaveText(entry.name);
-    await expect(details.locator('app-map-preview')).toHaveCount(0);
+    const sheet = details(page);
+    await expect(sheet.getByRole('heading', { name: entry.name })).toBeVisible();
+    await expect(sheet.locator('app-map-preview')).toHaveCount(0);
     const yas = entry.contacts!.find((c) => c.startsWith('034'))!;
-    const row = details
+    const row = sheet
       .locator('ion-item.contact')
       .filter({ has: page.locator(`[href="tel:${yas}"]`) });
     await expect(row.locator('img')).toHaveAttribute('src', 'assets/drawable/operator_yas.jpg');
@@ -136,7 +140,7 @@ test.describe('the details sheet', () => {
     await expect(row.locator('.contact-text span')).toHaveText(
       `${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)} ${digits.slice(8)}`,
     );
-    const airtel = details.locator('ion-item.contact').filter({
+    const airtel = sheet.locator('ion-item.contact').filter({
       has: page.locator(`[href="tel:${entry.contacts!.find((c) => c.startsWith('033'))}"]`),
     });
     await expect(airtel.locator('img')).toHaveAttribute(
@@ -148,10 +152,10 @@ test.describe('the details sheet', () => {
   test('shows the map preview for an entry with a position', async ({ page }) => {
     await openHealth(page);
     await page.locator('#category-health').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Hôpitaux' }).click();
+    await choice(page, 'Hôpitaux').click();
     const hospital = healthCenters.find((h) => h.type === 'HOSPITAL' && h.latitude !== -1)!;
     await rows(page).filter({ hasText: hospital.name }).first().click();
-    await expect(page.locator('ion-modal .details app-map-preview')).toBeVisible();
+    await expect(details(page).locator('app-map-preview')).toBeVisible();
   });
 
   test('copies a contact and says so for 1.5 seconds at the top', async ({ page, context }) => {
@@ -159,9 +163,12 @@ test.describe('the details sheet', () => {
     await openHealth(page);
     const entry = drugstores.find((d) => d.city === 'antananarivo' && d.contacts?.length)!;
     await rows(page).filter({ hasText: entry.name }).first().click();
-    await page.locator('ion-modal .details .copy').first().click();
-    const toast = page.locator('ion-toast .toast-message');
-    await expect(toast).toHaveText('Contact copié dans le presse-papier !');
+    await details(page)
+      .getByRole('button', { name: 'Contact copié dans le presse-papier !' })
+      .first()
+      .click();
+    const toast = page.getByText('Contact copié dans le presse-papier !', { exact: true });
+    await expect(toast).toBeVisible();
     const box = await toast.boundingBox();
     expect(box!.y).toBeLessThan(120);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -177,12 +184,14 @@ test.describe('reporting an entry', () => {
     const entry = drugstores.find((d) => d.city === 'antananarivo')!;
     await rows(page).filter({ hasText: entry.name }).first().click();
     await page.getByText('Signaler contenu incorrect').click();
-    await expect(page.locator('ion-modal .details')).toHaveCount(0);
+    await expect(details(page)).toHaveCount(0);
     await expect(page.locator('ion-modal .report .subject')).toHaveText(entry.name);
     return entry;
   }
 
-  const submit = (page: Page) => page.locator('ion-modal .report ion-button[type="submit"]');
+  const submit = (page: Page) =>
+    page.locator('ion-modal .report ion-button').filter({ hasText: 'Valider' });
+  // The label names the field's host element, not the text area inside it.
   const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
 
   test('sends the report to the server and thanks the user', async ({ page }) => {
@@ -193,9 +202,9 @@ test.describe('reporting an entry', () => {
     await comment(page).fill(text);
     await expect(submit(page)).not.toHaveAttribute('disabled', '');
     await submit(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'Signalement envoyé avec succès. Merci pour votre contribution !',
-    );
+    await expect(
+      page.getByText('Signalement envoyé avec succès. Merci pour votre contribution !'),
+    ).toBeVisible();
     await expect(page.locator('ion-modal .report .subject')).toHaveCount(0);
     const db = new Database(REPORTS_DB, { readonly: true });
     const stored = db.prepare('SELECT subject FROM reports WHERE comment = ?').all(text);
@@ -208,9 +217,9 @@ test.describe('reporting an entry', () => {
     await page.route('**/api/mobile/v1/reports', (route) => route.abort('internetdisconnected'));
     await comment(page).fill('Numéro injoignable');
     await submit(page).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'Erreur réseau. Veuillez vérifier votre connexion Internet.',
-    );
+    await expect(
+      page.getByText('Erreur réseau. Veuillez vérifier votre connexion Internet.'),
+    ).toBeVisible();
     await expect(comment(page)).toHaveValue('Numéro injoignable');
     await expect(submit(page)).not.toHaveAttribute('disabled', '');
   });

@@ -33,10 +33,16 @@ const feedPages = (sent: Request[]) =>
 const cards = (page: Page) => page.locator('app-home app-on-duty-drugstores-card');
 const posts = (page: Page) => page.locator('app-home app-post-card');
 const skeleton = (page: Page) => page.locator('app-home app-post-card-loading');
+const welcome = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('app-home .welcome')).toBeVisible();
+  await expect(welcome(page)).toBeVisible();
+}
+
+/** Waits until the home screen has drawn what its refresh and its feed page gave it. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -52,18 +58,19 @@ test.describe('the home screen', () => {
     const sent = recordRequests(page);
     await openHome(page);
     await expect(posts(page).first()).toBeVisible();
-    await page.waitForTimeout(800);
-    const datasets = paths(sent).filter(
-      (p) => !p.endsWith('/version') && p.startsWith('/api/mobile/v1/'),
-    );
-    expect(datasets).toEqual([
-      '/api/mobile/v1/drugstores',
-      '/api/mobile/v1/on-duty-drugstores',
-      '/api/mobile/v1/numbers',
-      '/api/mobile/v1/health-centers',
-    ]);
+    await settled(page);
+    const datasets = () =>
+      paths(sent).filter((p) => !p.endsWith('/version') && p.startsWith('/api/mobile/v1/'));
+    await expect
+      .poll(datasets)
+      .toEqual([
+        '/api/mobile/v1/drugstores',
+        '/api/mobile/v1/on-duty-drugstores',
+        '/api/mobile/v1/numbers',
+        '/api/mobile/v1/health-centers',
+      ]);
+    await expect.poll(() => paths(sent).filter((p) => p.endsWith('/version'))).toHaveLength(1);
     expect(feedPages(sent)).toEqual(['0']);
-    expect(paths(sent).filter((p) => p.endsWith('/version'))).toHaveLength(1);
     expect(sent.every((r) => r.headers()['accept-language'] === 'fr,fr')).toBe(true);
     await expect(page.locator('#city-home')).toHaveText(/Tananarive/);
     await expect(page.locator('#lang-home')).toHaveText(/Français/);
@@ -106,8 +113,7 @@ test.describe('the home screen', () => {
     test('after Saturday 1 March at 19:00: none', async ({ page }) => {
       await page.clock.setFixedTime(new Date('2025-03-01T19:00:00+03:00'));
       await openHome(page);
-      await expect(page.locator('app-home .welcome')).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(cards(page)).toHaveCount(0);
     });
 
@@ -134,12 +140,14 @@ test.describe('the home screen', () => {
         )
         .toBe('6');
       await expect(skeleton(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await settled(page);
+      // The near-end area is gone with the skeleton: nothing can ask for a page 7.
       expect(feedPages(sent)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
     });
 
     test('a post repeated on a later page shows once', async ({ page }) => {
       let first: unknown;
+      const sent = recordRequests(page);
       await page.route(`${FEED}?**`, async (route) => {
         const pageNo = new URL(route.request().url()).searchParams.get('page');
         const response = await route.fetch();
@@ -150,11 +158,12 @@ test.describe('the home screen', () => {
       });
       await openHome(page);
       await expect(posts(page).first()).toBeVisible();
+      await settled(page);
       const before = await posts(page).count();
       await scrollToEnd(page);
-      await expect(posts(page)).toHaveCount(before + 3);
+      await expect.poll(() => feedPages(sent)).toEqual(['0', '1']);
+      await settled(page);
       // Page 1 brought four posts, one of them already shown: three new cards only.
-      await page.waitForTimeout(300);
       await expect(posts(page)).toHaveCount(before + 3);
     });
 
@@ -193,25 +202,17 @@ test.describe('the home screen', () => {
       );
       await openHome(page);
       await expect(posts(page)).toHaveCount(1);
-      await expect(posts(page).first()).toContainText('Alerte');
-      await posts(page)
-        .first()
-        .getByText('ici')
-        .click({ trial: false })
-        .catch(() => undefined);
-      await posts(page)
-        .first()
-        .locator('a')
-        .last()
-        .click()
-        .catch(() => undefined);
-      await page.waitForTimeout(500);
+      const post = posts(page).first();
+      await expect(post).toContainText('Alerte');
+      // Nothing of the markup became an element: no script, no handler, no link to run.
+      await expect(post.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0);
+      await expect(post.locator('[src^="javascript:"]')).toHaveCount(0);
+      await post.getByText('ici').click();
+      await post.getByText('Voir plus').click();
+      // Nor did anything run while the post was drawn and its links were tapped.
       expect(
         await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
       ).toBeUndefined();
-      expect(
-        await posts(page).first().locator('script, [onerror], a[href^="javascript:"]').count(),
-      ).toBe(0);
     });
   });
 
@@ -221,10 +222,10 @@ test.describe('the home screen', () => {
     await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
     const sent = recordRequests(page);
     await openHome(page);
-    await expect(page.locator('app-home .welcome')).toHaveText('Bienvenue !');
+    await expect(welcome(page)).toHaveText('Bienvenue !');
     await page.locator('#lang-home').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
-    await expect(page.locator('app-home .welcome')).toHaveText('Welcome!');
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(welcome(page)).toHaveText('Welcome!');
     await expect(page.locator('#city-home')).toHaveText(/Antananarivo/);
     await expect(cards(page).first().locator('.title')).toHaveText('On-duty drugstores');
     await expect(cards(page).first().locator('.dates')).toHaveText('18th - 25th January 2025');
@@ -263,11 +264,12 @@ test.describe('the home screen', () => {
     const sheet = page.locator('ion-modal .update');
     await expect(sheet.locator('s.current')).toHaveText('9.0.3');
     await expect(sheet.locator('.next')).toHaveText('9.1.0');
-    await sheet.locator('ion-button').filter({ hasText: 'Sauter' }).click();
+    await sheet.getByRole('button', { name: 'Sauter' }).click();
     await expect(sheet).toHaveCount(0);
     await page.reload();
     await expect(posts(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // The update check is decided with the refresh that fills the screen, before its posts show.
+    await settled(page);
     expect(paths(sent).filter((p) => p.endsWith('/version'))).toHaveLength(1);
   });
 
@@ -277,18 +279,18 @@ test.describe('the home screen', () => {
     test('three refusals: the still cat, the staring cat, then gone for good', async ({ page }) => {
       await openHome(page);
       await expect(card(page).locator('.explanation')).toBeVisible();
-      await card(page).locator('.deny').click();
+      await card(page).getByRole('button', { name: 'Refuser' }).click();
       await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
-      await card(page).locator('.deny').click();
+      await card(page).getByRole('button', { name: 'Refuser' }).click();
       await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_stare\.gif$/);
-      await card(page).locator('.deny').click();
+      await card(page).getByRole('button', { name: 'Refuser' }).click();
       await expect(card(page)).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('location-prompt-dismissed'))).toBe(
         'true',
       );
       await page.reload();
-      await expect(page.locator('app-home .welcome')).toBeVisible();
-      await page.waitForTimeout(500);
+      // The prompt is decided when the view is first drawn, with the refresh that follows it.
+      await settled(page);
       await expect(card(page)).toHaveCount(0);
     });
 
@@ -300,7 +302,7 @@ test.describe('the home screen', () => {
       await expect(card(page)).toBeVisible();
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -18.9, longitude: 47.52 });
-      await card(page).locator('.accept').click();
+      await card(page).getByRole('button', { name: 'Accepter' }).click();
       await expect(card(page)).toHaveCount(0);
       expect(
         await page.evaluate(() => localStorage.getItem('location-prompt-dismissed')),
@@ -311,22 +313,35 @@ test.describe('the home screen', () => {
       await page.addInitScript(() => {
         let asked = false;
         const denied = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
+        const seen = window as unknown as { refusalsTold: number };
+        seen.refusalsTold = 0;
         navigator.geolocation.getCurrentPosition = (_success, error) => {
           asked = true;
           setTimeout(() => error?.(denied as GeolocationPositionError), 50);
         };
         const query = navigator.permissions.query.bind(navigator.permissions);
-        navigator.permissions.query = (descriptor) =>
-          descriptor.name === 'geolocation'
-            ? Promise.resolve({ state: asked ? 'denied' : 'prompt' } as unknown as PermissionStatus)
-            : query(descriptor);
+        navigator.permissions.query = (descriptor) => {
+          if (descriptor.name !== 'geolocation') return query(descriptor);
+          if (asked) seen.refusalsTold++;
+          return Promise.resolve({
+            state: asked ? 'denied' : 'prompt',
+          } as unknown as PermissionStatus);
+        };
       });
       await openHome(page);
-      await card(page).locator('.deny').click();
+      await card(page).getByRole('button', { name: 'Refuser' }).click();
       await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
-      await card(page).locator('.accept').click();
-      await page.waitForTimeout(800);
+      await card(page).getByRole('button', { name: 'Accepter' }).click();
+      // The app has read the refused status after the dialog.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { refusalsTold: number }).refusalsTold),
+        )
+        .toBe(1);
       await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_still_stare\.gif$/);
+      // The card still counts one refusal left: the next one brings the staring cat.
+      await card(page).getByRole('button', { name: 'Refuser' }).click();
+      await expect(card(page).locator('img.cat')).toHaveAttribute('src', /cat_stare\.gif$/);
     });
   });
 });

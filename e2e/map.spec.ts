@@ -38,11 +38,49 @@ async function mapView(page: Page): Promise<{ lat: number; lng: number; zoom: nu
 
 const entryMarkers = (page: Page) =>
   page.locator('.leaflet-marker-icon[src*="marker_"]:not([src*="marker_user"])');
+const theMap = (page: Page) => page.locator('app-map-navigation .map');
 
+/** Waits until the map has its size, its view and its markers, and the skeleton is gone. */
 async function settle(page: Page): Promise<void> {
+  await expect(theMap(page)).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
-  await expect(entryMarkers(page).first()).toBeAttached();
-  await page.waitForTimeout(400);
+}
+
+/** Waits until the map shows this point at its centre, within about 50 metres. */
+async function expectCentredOn(page: Page, lat: number, lng: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const view = await mapView(page);
+      return Math.abs(view.lat - lat) < 5e-4 && Math.abs(view.lng - lng) < 5e-4;
+    })
+    .toBe(true);
+}
+
+/** The details sheet on screen. */
+const sheet = (page: Page) => page.locator('ion-modal .details');
+
+const withPosition = (entries: Seeded[]) =>
+  entries.filter((e) => e.latitude !== -1 && e.longitude !== -1);
+
+/**
+ * An entry whose marker no other marker covers at zoom 15: about 35 pixels of map (some 0.0015
+ * degrees) separate it from every other entry, so a tap on it reaches it alone.
+ */
+function isolatedEntry(): Seeded {
+  const all = [
+    ...withPosition(drugstoreSeed.data as Seeded[]),
+    ...withPosition(healthSeed.data as Seeded[]),
+  ];
+  const alone = all.find((entry) =>
+    all.every(
+      (other) =>
+        other === entry ||
+        Math.abs(other.latitude - entry.latitude) > 0.0015 ||
+        Math.abs(other.longitude - entry.longitude) > 0.0015,
+    ),
+  );
+  if (!alone) throw new Error('every entry with a position has a neighbour within 35 pixels');
+  return alone;
 }
 
 test.describe('the map screen', () => {
@@ -51,13 +89,12 @@ test.describe('the map screen', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('city', 'toamasina'));
     await page.goto('/tabs/health');
-    await page.locator('app-page-header ion-button[routerLink="/navigation"]:visible').click();
+    await page.getByRole('link', { name: 'Localisation' }).click();
     await expect(page).toHaveURL(/\/navigation$/);
     await settle(page);
-    const view = await mapView(page);
-    expect(view.zoom).toBe(15);
-    expect(view.lat).toBeCloseTo(-18.1305647, 3);
-    expect(view.lng).toBeCloseTo(49.3508537, 3);
+    await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
+    await expectCentredOn(page, -18.1305647, 49.3508537);
+    expect((await mapView(page)).zoom).toBe(15);
     await expect(entryMarkers(page)).toHaveCount(72);
   });
 
@@ -67,39 +104,42 @@ test.describe('the map screen', () => {
     )!;
     await page.goto('/tabs/health');
     await page.locator('#category-health').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Hôpitaux' }).click();
-    await page
-      .locator('ion-router-outlet app-item-title-subtitle:visible')
-      .filter({ hasText: hospital.name })
-      .first()
+    await page.getByRole('button', { name: 'Hôpitaux' }).click();
+    await page.getByRole('heading', { name: hospital.name, exact: true }).first().click();
+    const details = sheet(page);
+    await expect(details.getByRole('heading', { name: hospital.name })).toBeVisible();
+    // The map preview is the sheet's way to the full map.
+    await details
+      .getByRole('button')
+      .filter({ has: page.locator('app-map-preview') })
       .click();
-    await page.locator('ion-modal.show-modal .details > .preview').click();
     await expect(page).toHaveURL(/\/navigation\?latitude=.*&longitude=/);
     await settle(page);
-    const view = await mapView(page);
-    expect(view.lat).toBeCloseTo(hospital.latitude, 3);
-    expect(view.lng).toBeCloseTo(hospital.longitude, 3);
+    await expectCentredOn(page, hospital.latitude, hospital.longitude);
   });
 
   test('does not zoom out below 14', async ({ page }) => {
     await page.goto('/navigation');
     await settle(page);
-    for (let i = 0; i < 3; i++) {
-      await page.locator('app-map-navigation .zoom-out').click();
-      await page.waitForTimeout(400);
-    }
-    expect((await mapView(page)).zoom).toBe(14);
+    const zoomOut = page.locator('app-map-navigation .zoom-out');
+    await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
+    await zoomOut.click();
+    await expect(theMap(page)).toHaveAttribute('data-zoom', '14');
+    await zoomOut.click();
+    await zoomOut.click();
+    // One step in brings back 15 only if the two steps out did nothing.
+    await page.locator('app-map-navigation .zoom-in').click();
+    await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
   });
 
   test('a marker opens the entry without a map preview', async ({ page }) => {
-    const entry = (drugstoreSeed.data as Seeded[]).find((d) => d.latitude !== -1)!;
+    const entry = isolatedEntry();
     await page.goto(`/navigation?latitude=${entry.latitude}&longitude=${entry.longitude}`);
     await settle(page);
-    const box = await page.locator('.leaflet-container').boundingBox();
-    // The entry sits at the centre of the map.
-    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await expect(page.locator('ion-modal .details .name')).toBeVisible();
-    await expect(page.locator('ion-modal .details app-map-preview')).toHaveCount(0);
+    await page.getByRole('button', { name: entry.name, exact: true }).first().click();
+    const details = sheet(page);
+    await expect(details.getByRole('heading', { name: entry.name })).toBeVisible();
+    await expect(details.locator('app-map-preview')).toHaveCount(0);
   });
 
   test('tells when the position cannot be had', async ({ page }) => {
@@ -125,9 +165,7 @@ test.describe('the map screen', () => {
     await page.goto('/navigation');
     await settle(page);
     await page.locator('app-map-navigation .locate').click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      "Erreur. Nous n'avons pas pu vous localiser.",
-    );
+    await expect(page.getByText("Erreur. Nous n'avons pas pu vous localiser.")).toBeVisible();
   });
 
   test('follows a granted position and stops watching when left', async ({ page, context }) => {
@@ -149,22 +187,17 @@ test.describe('the map screen', () => {
         clear(id);
       };
     });
+    const activeWatches = () =>
+      page.evaluate(() => (window as unknown as { activeWatches: Set<number> }).activeWatches.size);
     await page.goto('/tabs/health');
-    await page.locator('app-page-header ion-button[routerLink="/navigation"]:visible').click();
+    await page.getByRole('link', { name: 'Localisation' }).click();
     await settle(page);
     await page.locator('app-map-navigation .locate').click();
     await expect(page.locator('.leaflet-marker-icon[src*="marker_user"]')).toHaveCount(1);
-    await page.waitForTimeout(800);
-    const view = await mapView(page);
-    expect(view.lat).toBeCloseTo(-18.9, 3);
-    expect(view.lng).toBeCloseTo(47.52, 3);
+    await expectCentredOn(page, -18.9, 47.52);
+    expect(await activeWatches()).toBe(1);
     await page.locator('app-map-navigation .back').click();
     await expect(page).toHaveURL(/\/tabs\/health$/);
-    await page.waitForTimeout(300);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { activeWatches: Set<number> }).activeWatches.size,
-      ),
-    ).toBe(0);
+    await expect.poll(activeWatches).toBe(0);
   });
 });

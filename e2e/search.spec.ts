@@ -15,7 +15,7 @@ interface Seeded {
 const drugstores = drugstoreSeed.data as Seeded[];
 const healthCenters = healthSeed.data as Seeded[];
 
-const field = (page: Page) => page.locator('ion-searchbar input');
+const field = (page: Page) => page.getByPlaceholder('Rechercher');
 const results = (page: Page) => page.locator('app-search app-item-title-subtitle');
 const recent = (page: Page) => page.locator('app-search .recent-keyword');
 const byName = (a: string, b: string) => {
@@ -25,7 +25,7 @@ const byName = (a: string, b: string) => {
 
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/tabs/health');
-  await page.locator('app-page-header ion-button[routerLink="/search"]:visible').click();
+  await page.getByRole('link', { name: 'Rechercher' }).click();
   await expect(page).toHaveURL(/\/search$/);
   await expect(recent(page).first()).toBeVisible();
 }
@@ -47,9 +47,11 @@ test.describe('the search screen', () => {
     await openSearch(page);
     await field(page).pressSequentially('CLINIQUE', { delay: 60 });
     await expect(results(page).first()).toBeVisible();
-    await page.waitForTimeout(700);
-    const stored = await page.evaluate(() => localStorage.getItem('recent-searches'));
-    expect(JSON.parse(stored ?? '[]')).toEqual(['clinique', 'ambulance', 'pharmacie', 'hjra']);
+    await expect
+      .poll(async () =>
+        JSON.parse((await page.evaluate(() => localStorage.getItem('recent-searches'))) ?? '[]'),
+      )
+      .toEqual(['clinique', 'ambulance', 'pharmacie', 'hjra']);
   });
 
   test('"ph" finds only names that begin with "ph"', async ({ page }) => {
@@ -150,7 +152,7 @@ test.describe('the search screen', () => {
 
   test('cancel returns to the previous screen', async ({ page }) => {
     await openSearch(page);
-    await page.locator('ion-searchbar .searchbar-cancel-button').click();
+    await page.getByRole('button', { name: 'Annuler' }).click();
     await expect(page).toHaveURL(/\/tabs\/health$/);
   });
 
@@ -159,7 +161,8 @@ test.describe('the search screen', () => {
     await openSearch(page);
     await searchFor(page, hospital.name.toLowerCase());
     await results(page).filter({ hasText: hospital.name }).first().click();
-    await expect(page.locator('ion-modal .details .name')).toHaveText(hospital.name);
-    await expect(page.locator('ion-modal .details app-map-preview')).toBeVisible();
+    const details = page.locator('ion-modal .details');
+    await expect(details.getByRole('heading', { name: hospital.name })).toBeVisible();
+    await expect(details.locator('app-map-preview')).toBeVisible();
   });
 });

@@ -103,7 +103,8 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
 
-  protected readonly isLoading = signal(false);
+  /** The directory refresh is on its way; true from the start, which runs one at once. */
+  protected readonly isLoading = signal(true);
   protected readonly isLocationPromptDisplayed = signal(false);
   protected readonly cities = signal(inject(CityService).getCities());
   private readonly langService = inject(LangService);
@@ -117,7 +118,8 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly selectedLang = signal('');
   protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
 
-  /** The day/night toggle's label in the active language, once its catalogue has loaded. */
+  /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
+  protected readonly isBusy = computed(() => this.isLoading() || this.isPostListLoading());
   /** Nothing to show and nothing on its way; the location prompt does not count. */
   protected readonly showsPlaceholder = computed(
     () =>

@@ -6,7 +6,7 @@ import { LeafletDirective } from '@bluehalo/ngx-leaflet';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Map as LeafletMap, Marker } from 'leaflet';
+import { Map as LeafletMap, Marker, point } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
@@ -302,6 +302,23 @@ describe('MapNavigationPage', () => {
       fixture.detectChanges();
       expect(element.querySelector('.skeleton')).toBeNull();
       expect(invalidateSize).toHaveBeenCalled();
+    });
+
+    it('reports the map ready, with its zoom, only once the map has a size', () => {
+      const element = open();
+      const size = vi.spyOn(theMap(), 'getSize').mockReturnValue(point(0, 0));
+      const box = () => element.querySelector('.map')!;
+      vi.advanceTimersByTime(500);
+      fixture.detectChanges();
+      // The skeleton goes at 500 ms, but a map without a size has its markers in one corner.
+      expect(element.querySelector('.skeleton')).toBeNull();
+      expect(box().getAttribute('data-ready')).toBe('false');
+
+      size.mockReturnValue(point(390, 844));
+      vi.advanceTimersByTime(MapNavigationPage.SIZE_RETRY_MS);
+      fixture.detectChanges();
+      expect(box().getAttribute('data-ready')).toBe('true');
+      expect(box().getAttribute('data-zoom')).toBe('15');
     });
 
     it('does nothing when the screen is gone before the 500 ms', () => {

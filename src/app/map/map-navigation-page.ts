@@ -44,12 +44,19 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   static readonly MIN_ZOOM = 14;
   /** How long the skeleton stays after the map is ready, while the first tiles arrive. */
   static readonly READY_DELAY_MS = 500;
+  /** How often a map without a size yet is measured again. */
+  static readonly SIZE_RETRY_MS = 50;
+  static readonly SIZE_RETRIES = 100;
   /** Below the platform's own handlers, so that open overlays close first. */
   static readonly BACK_BUTTON_PRIORITY = -1;
   static readonly USER_MARKER_ICON = 'marker_user.gif';
   static readonly UNABLE_TO_LOCATE = 'error_unable_to_locate';
 
   protected readonly isLoading = signal(false);
+  /** True once the map has its size, its view and its markers: what a tap on it can reach. */
+  protected readonly isReady = signal(false);
+  /** The zoom level on screen, told once each zoom has ended. */
+  protected readonly zoomLevel = signal<number | null>(null);
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
   private readonly mapService = inject(MapService);
@@ -140,13 +147,11 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     this.map = map;
     // Credit the map library plainly, beside the tiles' own attribution.
     map.attributionControl?.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+    map.on('zoomend', () => this.zoomLevel.set(map.getZoom()));
     this.initUserLocation();
     this.loadMarkers();
     clearTimeout(this.readyTimer);
-    this.readyTimer = setTimeout(() => {
-      map.invalidateSize();
-      this.isLoading.set(false);
-    }, MapNavigationPage.READY_DELAY_MS);
+    this.readyTimer = setTimeout(() => this.settle(map), MapNavigationPage.READY_DELAY_MS);
   }
 
   /** Places the user marker at the last known position, without panning. */
@@ -246,6 +251,25 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** Goes back one step. */
   close(): void {
     void this.navigation.back();
+  }
+
+  /**
+   * Lifts the skeleton and measures the map again; the map counts as ready once it has a size,
+   * since until the screen is laid out its markers would all sit in one corner.
+   */
+  private settle(map: LeafletMap, retries = MapNavigationPage.SIZE_RETRIES): void {
+    map.invalidateSize();
+    this.isLoading.set(false);
+    const size = map.getSize();
+    if (size.x > 0 && size.y > 0) {
+      this.zoomLevel.set(map.getZoom());
+      this.isReady.set(true);
+    } else if (retries > 0) {
+      this.readyTimer = setTimeout(
+        () => this.settle(map, retries - 1),
+        MapNavigationPage.SIZE_RETRY_MS,
+      );
+    }
   }
 
   private trackUser(): void {

@@ -214,6 +214,16 @@ describe('MapService', () => {
       const typedItem: TypedItem = { type: 'drugstore', item: drugstore('d1', -18.9, 47.5) };
       expect(service.buildMarkerFor(typedItem)).not.toBe(service.buildMarkerFor(typedItem));
     });
+
+    it("names the marker, a button for screen readers, by the entry's name", () => {
+      const item = { ...emergencyNumber('n1', 'POLICE', -15.7, 46.3), name: 'Police Mahajanga' };
+      const map = leafletMap(document.createElement('div')).setView([-15.7, 46.3], 15);
+      const marker = service.buildMarkerFor({ type: 'emergency-number', item }).addTo(map);
+      const picture = marker.getElement() as HTMLImageElement;
+      expect(picture.getAttribute('role')).toBe('button');
+      expect(picture.alt).toBe(item.name);
+      map.remove();
+    });
   });
 
   describe('findAllEntriesWithLocation', () => {

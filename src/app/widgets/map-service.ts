@@ -126,11 +126,13 @@ export class MapService {
     return latitude != null && longitude != null && latitude !== -1 && longitude !== -1;
   }
 
-  /** A new marker of the entry at its position, its picture centred on it. */
+  /** A new marker of the entry at its position, its picture centred on it, named after it. */
   buildMarkerFor(typedItem: TypedItem): Marker {
-    const { latitude, longitude } = typedItem.item;
+    const { latitude, longitude, name } = typedItem.item;
     return marker([latitude, longitude], {
       icon: MapService.markerIcon(this.markerIconFor(typedItem)),
+      // Screen readers announce the marker, a button, by the entry's name.
+      alt: name,
     });
   }
 
