@@ -5,6 +5,8 @@ import { APP_URL } from './e2e/support/ports';
 /** End-to-end tests: the production build in the system's Chromium, at a phone's size. */
 export default defineConfig({
   testDir: './e2e',
+  // Files named *.test.ts beside them are Node tests of the harness itself.
+  testMatch: '**/*.spec.ts',
   outputDir: './test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,

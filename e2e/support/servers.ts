@@ -1,10 +1,11 @@
 // Serves the production build of the app and starts the local directory and feed server, for the
 // end-to-end tests. Run by Playwright before the tests; stopped by it afterwards.
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { APP_PORT, REPORTS_DB, SERVER_PORT } from './ports';
+import { resetReportsDb } from './reports-db';
 
 const ROOT = resolve(__dirname, '../../dist/e2e/browser');
 const TYPES: Record<string, string> = {
@@ -23,8 +24,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'index.html'))) {
     throw new Error(`No app build in ${ROOT}: run "npm run build:e2e" first`);
   }
-  rmSync(dirname(REPORTS_DB), { recursive: true, force: true });
-  mkdirSync(dirname(REPORTS_DB), { recursive: true });
+  // Every run starts without reports; nothing else near the database is touched.
+  resetReportsDb(REPORTS_DB);
   const api = await buildServer({
     reportsDbPath: REPORTS_DB,
     corsOrigins: [`http://localhost:${APP_PORT}`],
