@@ -19,6 +19,8 @@ export function capacitorConfig(env: Record<string, string | undefined>): Capaci
     webDir: 'www/browser',
     android: {
       allowMixedContent: plainHttpServer,
+      // Android 15 draws apps under the system bars; keep the app's headers below the status bar.
+      adjustMarginsForEdgeToEdge: 'auto',
     },
     plugins: {
       SplashScreen: {

@@ -763,8 +763,9 @@ function launcherIcon(size, shape) {
  */
 function adaptiveForeground(size) {
   const k = size / 108;
-  // The art spans about 300 × 366 of its 512 frame, centred near (265, 261).
-  const s = 60 / 366;
+  // The art is centred near (265, 261) of its 512 frame; its farthest point, the leaf's tip, is
+  // 235 from there, and must stay within the 33 dp radius of the safe circle.
+  const s = 33 / 235;
   return svgDoc(
     size,
     size,
