@@ -103,7 +103,9 @@ test.describe('the content policy', () => {
     await page.locator('app-search ion-searchbar input').pressSequentially('pharmacie');
     await expect(page.locator('app-search app-item-title-subtitle').first()).toBeVisible();
 
-    // The map with its tiles and markers.
+    expect(await violations(page)).toEqual([]);
+
+    // The map with its tiles and markers (a new page: the recorder starts again).
     await page.goto('/navigation');
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
     await expect(page.locator('.leaflet-marker-icon').first()).toBeAttached();
