@@ -87,6 +87,32 @@ describe('the Capacitor settings', () => {
   });
 });
 
+describe('the native projects', () => {
+  // Every plugin the app depends on must be in both projects: `npx cap sync` writes them there.
+  const plugins = Object.keys(JSON.parse(read('package.json')).dependencies)
+    .filter((name) => name.startsWith('@capacitor/'))
+    .map((name) => name.slice('@capacitor/'.length))
+    .filter((name) => !['core', 'android', 'ios'].includes(name));
+
+  for (const plugin of plugins) {
+    test(`include the ${plugin} plugin`, () => {
+      assert.match(
+        read('android/capacitor.settings.gradle'),
+        new RegExp(`include ':capacitor-${plugin}'`),
+      );
+      assert.match(
+        read('android/app/capacitor.build.gradle'),
+        new RegExp(`project\\(':capacitor-${plugin}'\\)`),
+      );
+      const pod = 'Capacitor' + plugin.replace(/(^|-)(\w)/g, (_, __, c) => c.toUpperCase());
+      assert.match(
+        read('ios/App/Podfile'),
+        new RegExp(`pod '${pod}', :path => '\\.\\./\\.\\./node_modules/@capacitor/${plugin}'`),
+      );
+    });
+  }
+});
+
 describe('the Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
 
