@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { PreferencesService } from '../data/preferences-service';
 
 /** Month names by language, January first. Any other language is written in French. */
-const MONTH_NAMES: Readonly<Record<string, readonly string[]>> = {
+export const MONTH_NAMES: Readonly<Record<string, readonly string[]>> = {
   en: [
     'January',
     'February',

@@ -145,6 +145,40 @@ describe('translation engine', () => {
     expect(finalFailure).toHaveLength(1);
   });
 
+  it('asks for French anew after it failed, once another language and then French are chosen', async () => {
+    const fixture = start();
+    fail('fr', 3);
+    expect(await shown(fixture)).toEqual(['', '', '', '']);
+    langs.setLang('en');
+    answer('en');
+    expect(await shown(fixture)).toEqual(['Welcome!', 'Drugstores', 'contact', 'no.such.key']);
+    langs.setLang('fr');
+    // English stays until the French catalogue has arrived.
+    expect(await shown(fixture)).toEqual(['Welcome!', 'Drugstores', 'contact', 'no.such.key']);
+    answer('fr');
+    expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
+    expect(engine.instant('welcome')).toBe('Bienvenue !');
+  });
+
+  it('asks for French anew when it fails again, and fetches it once it has loaded', async () => {
+    const fixture = start();
+    fail('fr', 3);
+    langs.setLang('mg');
+    answer('mg');
+    langs.setLang('fr');
+    fail('fr', 3);
+    expect(await shown(fixture)).toEqual(['', '', '', '']);
+    langs.setLang('en');
+    answer('en');
+    langs.setLang('fr');
+    answer('fr');
+    expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
+    langs.setLang('en');
+    langs.setLang('fr');
+    http.expectNone('/assets/i18n/fr.json');
+    expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
+  });
+
   it('leaves texts empty and logs nothing when French is chosen and fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = start();
@@ -179,9 +213,9 @@ describe('catalogues', () => {
     );
 
   it.each([
-    { lang: 'fr', keys: 50 },
-    { lang: 'en', keys: 49 },
-    { lang: 'mg', keys: 49 },
+    { lang: 'fr', keys: 53 },
+    { lang: 'en', keys: 52 },
+    { lang: 'mg', keys: 52 },
   ])('$lang holds $keys keys of non-empty text', ({ lang, keys }) => {
     const entries = flat(CATALOGUES[lang]);
     expect(entries).toHaveLength(keys);

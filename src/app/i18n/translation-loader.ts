@@ -12,12 +12,17 @@ export class TranslationLoader implements TranslocoLoader {
   private readonly http = inject(HttpClient);
   private wanted = TranslationLoader.FALLBACK_LANG;
   private fallbackFailed = false;
+  /** Languages whose last load failed every attempt: never to be taken as loaded. */
+  private readonly failed = new Set<string>();
 
   /** The parsed catalogue of `lang`. */
   getTranslation(lang: string): Observable<Translation> {
     return this.http.get<Translation>(`/assets/i18n/${lang}.json`).pipe(
       retry(TranslationLoader.ATTEMPTS - 1),
-      tap(() => (this.fallbackFailed = false)),
+      tap(() => {
+        this.fallbackFailed = false;
+        this.failed.delete(lang);
+      }),
       catchError((error: unknown) => this.giveUp(lang, error)),
     );
   }
@@ -25,6 +30,11 @@ export class TranslationLoader implements TranslocoLoader {
   /** Remembers the language the user asked for, to tell a fallback from a first choice. */
   requested(lang: string): void {
     this.wanted = lang;
+  }
+
+  /** True when the last load of `lang` failed every attempt, so that it must be asked for anew. */
+  hasFailed(lang: string): boolean {
+    return this.failed.has(lang);
   }
 
   /** True while no catalogue could be loaded, French included: texts then stay empty. */
@@ -38,7 +48,9 @@ export class TranslationLoader implements TranslocoLoader {
       return throwError(() => error);
     }
     // French is the last resort: an empty catalogue, whose texts the missing handler leaves empty.
+    // The engine keeps it only until French is activated again, which asks for it anew.
     this.fallbackFailed = true;
+    this.failed.add(lang);
     if (this.wanted !== TranslationLoader.FALLBACK_LANG) {
       console.error('Unable to load translation and all the fallback languages');
     }
