@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
 import { DatasetKind, DatasetSchema } from './dataset-schema';
+import { PreferencesService } from './preferences-service';
 import { REQUEST_TIME_LIMITS } from './request-time-limits';
 import { StorageService } from './storage-service';
 
@@ -12,6 +13,7 @@ export class DatasetDownloader {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly limits = inject(REQUEST_TIME_LIMITS);
+  private readonly preferences = inject(PreferencesService);
 
   /**
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
@@ -39,6 +41,7 @@ export class DatasetDownloader {
           throw new Error(`${uri} answered no usable record`);
         }
         this.storage.cache(key, records);
+        this.preferences.updateLastDatasetAnswer();
         return true;
       }),
       catchError(() => of(false)),

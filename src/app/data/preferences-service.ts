@@ -11,6 +11,8 @@ export class PreferencesService {
   static readonly LAST_ONLINE_FETCH = 'last-online-fetch';
   static readonly LAST_UPDATE_CHECK = 'last-update-check';
   static readonly LOCATION_PROMPT_DISMISSED = 'location-prompt-dismissed';
+  /** When a dataset answer of the directory server was last stored; absent before any. */
+  static readonly LAST_DATASET_ANSWER = 'last-dataset-answer';
 
   static readonly DEFAULT_CITY = 'antananarivo';
   static readonly DEFAULT_LANG = 'fr';
@@ -81,6 +83,17 @@ export class PreferencesService {
   /** Records the present instant as the last online fetch. */
   updateLastOnlineFetch(): void {
     this.setValue(PreferencesService.LAST_ONLINE_FETCH, new Date().toISOString());
+  }
+
+  /** Records the present instant as the last stored answer of the directory server. */
+  updateLastDatasetAnswer(): void {
+    this.setValue(PreferencesService.LAST_DATASET_ANSWER, new Date().toISOString());
+  }
+
+  /** The instant of the last stored dataset answer, or none while the data is the built-in one. */
+  getLastDatasetAnswer(): string | null {
+    const stored = this.getValue(PreferencesService.LAST_DATASET_ANSWER, '');
+    return stored && !Number.isNaN(CompareUtils.parseIso(stored).getTime()) ? stored : null;
   }
 
   /** True until the location prompt has been dismissed for good. */

@@ -15,6 +15,7 @@ import { OnDutyPeriod } from '../core/on-duty-period';
 import { Post } from '../core/post';
 import { PostPage } from '../core/post-page';
 import { VersionInfo } from '../core/version-info';
+import { StartupService } from '../data/startup-service';
 import { DropdownChip } from '../widgets/dropdown-chip';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { LocationService } from '../widgets/location-service';
@@ -103,7 +104,10 @@ describe('HomePage', () => {
     );
   }
 
-  async function enter(stored: Record<string, string> = {}): Promise<HTMLElement> {
+  async function enter(
+    stored: Record<string, string> = {},
+    { seeded = false } = {},
+  ): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [
         TranslocoTestingModule.forRoot({
@@ -175,6 +179,9 @@ describe('HomePage', () => {
     for (const [key, value] of Object.entries(stored)) {
       backend.setItem(key, value);
     }
+    if (seeded) {
+      TestBed.inject(StartupService).init();
+    }
     fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
@@ -190,9 +197,14 @@ describe('HomePage', () => {
     answer.complete();
     await stable();
   }
-  async function answerFeed(index: number, posts: Post[], last = false): Promise<void> {
+  async function answerFeed(
+    index: number,
+    posts: Post[],
+    last = false,
+    marks: Pick<PostPage, 'unreachable' | 'overtaken'> = {},
+  ): Promise<void> {
     const { answer } = feed[index];
-    answer.next({ version: 0, data: posts, last });
+    answer.next({ version: 0, data: posts, last, ...marks });
     answer.complete();
     await stable();
   }
@@ -329,17 +341,29 @@ describe('HomePage', () => {
       expect(postReferences()).toEqual(['First A', 'B', 'C']);
     });
 
-    it('advances from the page counter of the moment an answer arrives', async () => {
+    it('drops a page answered after a pull has reset the feed, and goes on from the new one', async () => {
       await enter();
       await answerFeed(0, [post('a')]);
-      await nearEnd();
+      const scroll = await nearEnd();
       // Page 1 is still on its way when the pull resets the feed and asks for page 0.
-      await pull();
+      const gesture = await pull();
       await answerFeed(1, [post('b')]);
+      expect(postReferences()).toEqual([]);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(gesture.complete).not.toHaveBeenCalled();
       await answerFeed(2, [post('a')]);
+      expect(gesture.complete).toHaveBeenCalledTimes(1);
       await nearEnd();
-      expect(pagesAsked()).toEqual([0, 1, 0, 2]);
-      expect(postReferences()).toEqual(['Post b', 'Post a']);
+      expect(pagesAsked()).toEqual([0, 1, 0, 1]);
+      expect(postReferences()).toEqual(['Post a']);
+    });
+
+    it('shows nothing of an answer the feed marks as overtaken', async () => {
+      await enter();
+      await answerFeed(0, [], false, { overtaken: true });
+      expect(postReferences()).toEqual([]);
+      expect(pagesAsked()).toEqual([0]);
+      expect(skeleton()).not.toBeNull();
     });
   });
 
@@ -475,12 +499,108 @@ describe('HomePage', () => {
     });
 
     it('keeps the cards when a later refresh fails', async () => {
-      await enter();
+      await enter({}, { seeded: true });
       await answerDirectories(0, [period('w3', '2025-01-18', '2025-01-25')]);
-      fixture.componentInstance.cityUpdated('antsirabe');
+      await pull();
       refreshes[1].answer.error(new Error('unreadable store'));
       await stable();
       expect(element().querySelectorAll('app-on-duty-drugstores-card')).toHaveLength(1);
+    });
+  });
+
+  describe('stored first, network second', () => {
+    const cardDates = () =>
+      [...element().querySelectorAll('app-on-duty-drugstores-card .dates')].map((d) =>
+        d.textContent?.trim(),
+      );
+
+    it('shows the stored week at once, before the refresh answers', async () => {
+      await enter({}, { seeded: true });
+      expect(refreshes).toHaveLength(1);
+      expect(cardDates()).toEqual(['18 - 25 Janvier 2025']);
+      await answerDirectories(0, [period('w9', '2025-01-18', '2025-01-25')]);
+      expect(
+        element().querySelector('app-on-duty-drugstores-card .drugstore .name')?.textContent,
+      ).toBe('Pharmacie w9-1');
+    });
+
+    it('keeps the cards empty when a stored dataset cannot be read', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await enter({ 'onduty-drugstores': 'not a dataset' });
+      expect(cardDates()).toEqual([]);
+    });
+
+    it('never applies the refresh of a city no longer chosen', async () => {
+      await enter({}, { seeded: true });
+      chip('city-home').onSelected.emit('toamasina');
+      await stable();
+      // Tamatave has no drugstore on duty in the built-in weeks.
+      expect(cardDates()).toEqual([]);
+      await answerDirectories(0, [period('tana', '2025-01-18', '2025-01-25')]);
+      expect(cardDates()).toEqual([]);
+      expect(placeholder()).toBeNull();
+      await answerDirectories(1, [period('tamatave', '2025-01-19', '2025-01-25')]);
+      expect(cardDates()).toEqual(['19 - 25 Janvier 2025']);
+    });
+
+    it('ends loading with the latest refresh, whatever order the answers come in', async () => {
+      await enter();
+      await pull();
+      await answerFeed(1, [], true);
+      await answerDirectories(1, []);
+      expect(placeholder()).not.toBeNull();
+      await answerDirectories(0, [period('old', '2025-01-18', '2025-01-25')]);
+      expect(cardDates()).toEqual([]);
+      expect(placeholder()).not.toBeNull();
+    });
+  });
+
+  describe('the line under the cards', () => {
+    const line = () => element().querySelector('.data-age')?.textContent?.trim();
+
+    it('says the data is built in before any server answer was stored', async () => {
+      await enter();
+      expect(line()).toBe("Données intégrées à l'application");
+    });
+
+    it('tells when the directories last came from the server, after each refresh', async () => {
+      await enter({ 'last-dataset-answer': '2025-01-18T11:05:00.000Z' });
+      expect(line()).toBe('Données du 18 janvier 2025 à 14:05');
+      backend.setItem('last-dataset-answer', '2025-01-20T06:30:00.000Z');
+      await answerDirectories(0, []);
+      expect(line()).toBe('Données du 20 janvier 2025 à 09:30');
+    });
+  });
+
+  describe('the offline line of the feed', () => {
+    const offline = () => element().querySelector('.feed-offline')?.textContent?.trim();
+    const TEXT = 'Actualités indisponibles hors connexion. Tirez pour réessayer.';
+
+    it('says the news cannot be had offline when the feed server is out of reach', async () => {
+      await enter();
+      expect(offline()).toBeUndefined();
+      await answerFeed(0, [], true, { unreachable: true });
+      expect(offline()).toBe(TEXT);
+      expect(element().querySelector('.feed-offline')?.getAttribute('role')).toBe('status');
+    });
+
+    it.each([
+      { label: 'the stored posts show', posts: [post('a')], marks: { unreachable: true } },
+      { label: 'the server answered no post', posts: [], marks: {} },
+    ])('says nothing when $label', async ({ posts, marks }) => {
+      await enter();
+      await answerFeed(0, posts, true, marks);
+      expect(offline()).toBeUndefined();
+    });
+
+    it('goes while a pull asks again, and stays away once the server answers', async () => {
+      await enter();
+      await answerFeed(0, [], true, { unreachable: true });
+      await pull();
+      expect(offline()).toBeUndefined();
+      await answerFeed(1, [post('a')]);
+      expect(offline()).toBeUndefined();
+      expect(postReferences()).toEqual(['Post a']);
     });
   });
 

@@ -21,13 +21,16 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Platform } from '@ionic/angular/platform';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { DataAgePipe } from '../i18n/data-age-pipe';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Drugstore } from '../core/drugstore';
 import { ListUtils } from '../core/list-utils';
 import { OnDutyPeriod } from '../core/on-duty-period';
 import { Post } from '../core/post';
+import { PostPage } from '../core/post-page';
 import { VersionInfo } from '../core/version-info';
+import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { PreferencesService } from '../data/preferences-service';
 import { NightPalette } from '../widgets/night-palette';
 import { DropdownChip } from '../widgets/dropdown-chip';
@@ -68,6 +71,7 @@ export interface ListGesture {
     IonToggle,
     IonInfiniteScroll,
     TranslocoPipe,
+    DataAgePipe,
     DropdownChip,
     EmptyList,
     ItemDetailsModal,
@@ -91,6 +95,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   private readonly preferences = inject(PreferencesService);
   private readonly directories = inject(DirectoryRefreshService);
+  private readonly onDuty = inject(OnDutyDrugstoreService);
   private readonly posts = inject(PostsService);
   private readonly updates = inject(UpdateService);
   private readonly location = inject(LocationService);
@@ -117,6 +122,17 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly selectedCity = signal('');
   protected readonly selectedLang = signal('');
   protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
+  /** The last feed answer shown came from the store because the feed server was out of reach. */
+  protected readonly feedUnreachable = signal(false);
+  /** When the directories last came from the server; none while they are the built-in ones. */
+  protected readonly dataUpdatedAt = signal<string | null>(null);
+  /** Nothing in the feed because its server could not be reached, and nothing on its way. */
+  protected readonly showsFeedOffline = computed(
+    () => this.feedUnreachable() && !this.isPostListLoading() && this.postList().length === 0,
+  );
+  /** Counts the refreshes and the feed requests: only the latest of each is applied. */
+  private refreshes = 0;
+  private feedRequests = 0;
 
   /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
   protected readonly isBusy = computed(() => this.isLoading() || this.isPostListLoading());
@@ -143,6 +159,7 @@ export class HomePage implements OnInit, AfterViewInit {
     this.initDisplayMode();
     this.initBackButtonEvent();
     this.selectedCity.set(this.preferences.getCity());
+    this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
     // The stored language, applied without a refresh: the view's first refresh follows.
     const lang = this.preferences.getLang();
     this.langService.setLang(lang);
@@ -227,38 +244,49 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /**
    * Starts the directory refresh, the next feed page and the update check, all at once. They go
-   * online when the 12-hour policy says so, and always for a pull.
+   * online when the 12-hour policy says so, and always for a pull (or when `online` is given).
+   * The on-duty cards show what the store holds for the city at once; the refresh only improves
+   * them, and only the latest refresh is applied, so a slow answer for a city no longer chosen
+   * never shows.
    */
-  fetchItems(gesture?: ListGesture): void {
+  fetchItems(gesture?: ListGesture, online = gesture !== undefined): void {
     this.isLoading.set(true);
-    const online = gesture !== undefined || this.preferences.shouldFetchOnline();
-    this.directories.refreshDirectories(this.selectedCity(), online).subscribe({
+    const goOnline = online || this.preferences.shouldFetchOnline();
+    const city = this.selectedCity();
+    const refresh = ++this.refreshes;
+    this.showStoredOnDuty(city);
+    this.directories.refreshDirectories(city, goOnline).subscribe({
       next: ([, onDuty]) => {
+        // An older refresh has stored its answers, but the screen has moved on.
+        if (refresh !== this.refreshes) {
+          return;
+        }
         this.onDutyDrugstoresList.set(onDuty.data);
+        this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
         this.isLoading.set(false);
       },
       // A store that cannot be read: the cards keep what they showed.
       error: () => undefined,
     });
-    this.fetchPosts(this.postsPageNo(), online, gesture);
+    this.fetchPosts(this.postsPageNo(), goOnline, gesture);
     this.checkUpdate();
   }
 
-  /** Appends a feed page to the posts shown, and tells whether another one may follow. */
+  /**
+   * Appends a feed page to the posts shown, and tells whether another one may follow. Only the
+   * answer to the latest request counts: one overtaken by a newer request (a pull, another
+   * language) is dropped, though the gesture that asked for it is told it is over.
+   */
   fetchPosts(page: number, online: boolean, gesture?: ListGesture): void {
     this.isPostListLoading.set(true);
+    const request = ++this.feedRequests;
     this.posts.fetchPosts(page, online).subscribe((result) => {
-      this.postList.update((list) => ListUtils.merge(list, result.data, 'reference'));
-      this.lastPageReached.set(page > HomePage.MAX_PAGES || result.last);
-      this.isPostListLoading.set(false);
-      if (!this.lastPageReached()) {
-        // Counted from the page number of now: an answer overtaken by a reset still advances it.
-        this.postsPageNo.update((pageNo) => pageNo + 1);
+      if (request === this.feedRequests) {
+        this.applyPostPage(page, result);
       }
       void gesture?.complete();
     });
   }
-
   /** Scrolling near the end asks the feed server for the next page, one request at a time. */
   nearEndReached(event: InfiniteScrollCustomEvent): void {
     if (this.isPostListLoading() || this.lastPageReached()) {
@@ -315,6 +343,29 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The checked state a toggle change reports. */
   protected displayModeToggled(event: ToggleCustomEvent): void {
     this.toggleDisplayMode(event.detail.checked);
+  }
+
+  /** Shows the feed answer to the latest request: its posts join the list, paging goes on or ends. */
+  private applyPostPage(page: number, result: PostPage): void {
+    this.isPostListLoading.set(false);
+    if (result.overtaken) {
+      return;
+    }
+    this.postList.update((list) => ListUtils.merge(list, result.data, 'reference'));
+    this.feedUnreachable.set(result.unreachable === true);
+    this.lastPageReached.set(page > HomePage.MAX_PAGES || result.last);
+    if (!this.lastPageReached()) {
+      this.postsPageNo.update((pageNo) => pageNo + 1);
+    }
+  }
+
+  /** The city's on-duty periods as the store holds them now; a store that cannot be read changes nothing. */
+  private showStoredOnDuty(city: string): void {
+    try {
+      this.onDutyDrugstoresList.set(this.onDuty.fetchFromStorage(new Date(), city).data);
+    } catch {
+      // The refresh fails on the same store and leaves the cards as they are.
+    }
   }
 
   /** True while some outlet, from the innermost one out, has a screen to go back to. */

@@ -116,6 +116,7 @@ describe('DirectoryRefreshService', () => {
       expect(drugstores?.version).toBe(1);
       expect(storage.read(StorageService.HEALTH_CENTER).data).toEqual(ANSWERS['/health-centers']);
       expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
+      expect(preferences.getLastDatasetAnswer()).toBe(NOW.toISOString());
     });
 
     it.each([
@@ -153,6 +154,8 @@ describe('DirectoryRefreshService', () => {
         expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
         expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
         expect(preferences.shouldFetchOnline()).toBe(false);
+        // Nothing came from the server: the data is still the built-in one.
+        expect(preferences.getLastDatasetAnswer()).toBeNull();
       },
     );
 
@@ -298,6 +301,28 @@ describe('DirectoryRefreshService', () => {
         vi.advanceTimersByTime(50);
       }
       expect(outcome.result?.[0].data).toHaveLength(161);
+    });
+  });
+
+  describe('the instant of the last stored answer', () => {
+    it('is written when one dataset answer is stored, though the others fail', () => {
+      run(true);
+      answerInOrder((path) => (path === '/numbers' ? { body: ANSWERS[path] } : { network: true }));
+      expect(preferences.getLastDatasetAnswer()).toBe(NOW.toISOString());
+    });
+
+    it('is not written when the answer cannot be stored', () => {
+      vi.spyOn(backend, 'setItem').mockImplementation((key: string) => {
+        if (key !== 'last-online-fetch') throw new DOMException('full', 'QuotaExceededError');
+      });
+      run(true);
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      expect(preferences.getLastDatasetAnswer()).toBeNull();
+    });
+
+    it.each(['', 'yesterday'])('reads "%s" stored as none', (stored) => {
+      backend.setItem('last-dataset-answer', stored);
+      expect(preferences.getLastDatasetAnswer()).toBeNull();
     });
   });
 

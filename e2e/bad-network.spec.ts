@@ -1,0 +1,299 @@
+import type { Page, Request, Route } from '@playwright/test';
+import drugstoreSeed from '../src/app/data/seed/drugstores.json';
+import numberSeed from '../src/app/data/seed/emergency-numbers.json';
+import onDutySeed from '../src/app/data/seed/on-duty-drugstores.json';
+import { expect, test } from './support/fixtures';
+import { SERVER_URL } from './support/ports';
+
+/*
+ * The home screen and the directories on the networks our users have: a directory server that
+ * stalls, answers late or sends records of the wrong shape, a feed that never answers, stored
+ * values that no longer decode and refresh instants that cannot be trusted.
+ */
+
+const API = `${SERVER_URL}/api/mobile/v1`;
+const FEED = `${SERVER_URL}/api/posts`;
+/** Monday of the first built-in week: its on-duty drugstores are all in Antananarivo. */
+const MONDAY = new Date('2025-01-20T10:00:00+03:00');
+
+interface Seeded {
+  id: string;
+  name: string;
+  city: string;
+  latitude: unknown;
+  longitude: number;
+  contacts: unknown;
+  type?: string;
+}
+const drugstores = drugstoreSeed.data as Seeded[];
+const names = new Map(drugstores.map((d) => [d.id, d.name]));
+const firstWeek = (onDutySeed.data as { id: string; drugstoreIds: string[] }[])
+  .find((p) => p.id === '8')!
+  .drugstoreIds.map((id) => names.get(id)!);
+
+const cards = (page: Page) => page.locator('app-home app-on-duty-drugstores-card');
+const posts = (page: Page) => page.locator('app-home app-post-card');
+const skeleton = (page: Page) => page.locator('app-home app-post-card-loading');
+const entryMarkers = (page: Page) =>
+  page.locator('.leaflet-marker-icon[src*="marker_"]:not([src*="marker_user"])');
+
+/** Stores values before the app's first start only, as an earlier run would have left them. */
+async function storedBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem('stored-before-start')) {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('stored-before-start', 'yes');
+    }
+  }, values);
+}
+
+/** The stored form of a dataset: base64 of the UTF-8 JSON of its envelope. */
+function encoded(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+}
+
+/** The records stored under `key`, decoded in the page. */
+function storedRecords(page: Page, key: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    if (text === null) return [];
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return JSON.parse(new TextDecoder().decode(bytes)).data;
+  }, key);
+}
+
+/** Lets the page handle what has arrived: two frames after the awaited event. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+function feedPage(lang: string, summary: string): object {
+  return {
+    last: true,
+    content: [
+      {
+        post: {
+          reference: `${lang}-1`,
+          authorName: 'Velorina',
+          authorProfilePicture: '',
+          publishedOn: '2025-01-20T06:00:00Z',
+          summary,
+          sourceUrl: `${FEED}/${lang}-1`,
+        },
+      },
+    ],
+  };
+}
+
+let pageErrors: string[];
+
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('the on-duty cards', () => {
+  test('come from the store within 1 s while every dataset request stalls', async ({ page }) => {
+    await page.clock.setFixedTime(MONDAY);
+    await page.route(`${API}/**`, () => undefined); // never answers
+    await page.goto('/');
+    await expect(page.locator('app-home .welcome')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible({ timeout: 1000 });
+    await expect(cards(page).locator('.drugstore .name')).toHaveText(firstWeek);
+  });
+
+  test('never show Antananarivo once Tamatave is chosen during a 6 s first answer', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(MONDAY);
+    let first = true;
+    await page.route(`${API}/drugstores`, async (route) => {
+      if (first) {
+        first = false;
+        await new Promise((done) => setTimeout(done, 6000));
+      }
+      await route.continue();
+    });
+    const lastAnswers: Promise<unknown>[] = [0, 1].map((n) =>
+      page.waitForEvent('requestfinished', {
+        predicate: (r) => r.url() === `${API}/health-centers` && n-- === 0,
+        timeout: 20_000,
+      }),
+    );
+    await page.goto('/');
+    await page.locator('#city-home').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Tamatave' }).click();
+    await expect(page.locator('#city-home')).toHaveText(/Tamatave/);
+    // Tamatave has no drugstore on duty in the built-in weeks.
+    await expect(cards(page)).toHaveCount(0);
+    await page.evaluate(() => {
+      const flags = window as unknown as { cardsAfterChange?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('app-home app-on-duty-drugstores-card')) {
+          flags.cardsAfterChange = true;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await Promise.all(lastAnswers);
+    await settled(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { cardsAfterChange?: boolean }).cardsAfterChange ?? false,
+      ),
+    ).toBe(false);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('#city-home')).toHaveText(/Tamatave/);
+  });
+});
+
+test.describe('the news feed', () => {
+  test('a French page answered after English was chosen is neither stored nor shown', async ({
+    page,
+  }) => {
+    let frenchAnswered!: () => void;
+    const french = new Promise<void>((done) => (frenchAnswered = done));
+    await page.route(`${FEED}?**`, async (route: Route) => {
+      if (route.request().headers()['accept-language'].startsWith('fr')) {
+        await new Promise((done) => setTimeout(done, 5000));
+        await route.fulfill({ json: feedPage('fr', 'Bonjour de Velorina') });
+        frenchAnswered();
+      } else {
+        await route.fulfill({ json: feedPage('en', 'Hello from Velorina') });
+      }
+    });
+    await page.goto('/');
+    await expect(page.locator('app-home .welcome')).toHaveText('Bienvenue !');
+    await page.locator('#lang-home').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
+    await expect(posts(page)).toHaveText([/Hello from Velorina/]);
+    await french;
+    await page.waitForEvent('requestfinished', {
+      predicate: (r: Request) => r.url().startsWith(FEED),
+    });
+    await settled(page);
+    await expect(posts(page)).toHaveText([/Hello from Velorina/]);
+    expect((await storedRecords(page, 'post')).map((p) => p['reference'])).toEqual(['en-1']);
+  });
+
+  test('a stored first page that does not decode gives way to the server and the tabs work', async ({
+    page,
+  }) => {
+    await storedBeforeStart(page, { post: '%%% not a stored page' });
+    await page.goto('/');
+    await expect(posts(page).first()).toBeVisible();
+    expect((await storedRecords(page, 'post')).length).toBeGreaterThan(0);
+    await page.locator('ion-tab-button[tab="health"]').click();
+    await expect(page.locator('app-health app-item-title-subtitle').first()).toBeVisible();
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(posts(page).first()).toBeVisible();
+  });
+
+  test('a page that never answers ends its loading when its time is up', async ({ page }) => {
+    await page.clock.install({ time: MONDAY });
+    let asked!: () => void;
+    const requested = new Promise<void>((done) => (asked = done));
+    await page.route(`${FEED}?**`, () => asked()); // never answers
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await requested;
+    await expect(skeleton(page)).toBeVisible();
+    await page.clock.fastForward('00:16');
+    await expect(skeleton(page)).toHaveCount(0);
+    await expect(
+      page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.'),
+    ).toBeVisible();
+  });
+});
+
+test.describe('records of the wrong shape', () => {
+  test('a stored drugstore whose latitude is a text costs only its own marker', async ({
+    page,
+  }) => {
+    const broken = drugstores.map((d, i) =>
+      i === drugstores.findIndex((x) => x.latitude !== -1) ? { ...d, latitude: '-18,8986' } : d,
+    );
+    await storedBeforeStart(page, { drugstore: encoded({ version: 1, data: broken }) });
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/navigation');
+    await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
+    await expect(entryMarkers(page)).toHaveCount(71);
+  });
+
+  test('a server drugstore whose latitude is a text leaves the stored one on the map', async ({
+    page,
+  }) => {
+    await page.route(`${API}/drugstores`, async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as Seeded[];
+      const index = records.findIndex((d) => d.latitude !== -1);
+      records[index] = { ...records[index], latitude: '-18,8986' };
+      await route.fulfill({ response, json: records });
+    });
+    const stored = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url() === `${API}/health-centers`,
+    });
+    await page.goto('/');
+    await stored;
+    await page.goto('/navigation');
+    await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
+    await expect(entryMarkers(page)).toHaveCount(72);
+  });
+
+  test('an emergency number whose contacts are a text keeps the stored call button', async ({
+    page,
+  }) => {
+    const entry = (numberSeed.data as Seeded[]).find((n) => n.id === '16')!;
+    await page.route(`${API}/numbers`, async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as Seeded[];
+      const index = records.findIndex((n) => n.id === entry.id);
+      records[index] = { ...records[index], contacts: '037 66 176 59' };
+      await route.fulfill({ response, json: records });
+    });
+    const stored = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url() === `${API}/health-centers`,
+    });
+    await page.goto('/');
+    await stored;
+    for (const restart of [false, true]) {
+      if (restart) await page.reload();
+      await page.locator('ion-tab-button[tab="numbers"]').click();
+      await page
+        .locator('app-numbers app-item-title-subtitle')
+        .filter({ hasText: entry.name })
+        .click();
+      const sheet = page.locator('ion-modal .details');
+      await expect(sheet.locator('.name')).toHaveText(entry.name);
+      await expect(sheet.locator('[href="tel:037 66 176 59"]')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await page.locator('ion-tab-button[tab="home"]').click();
+    }
+  });
+});
+
+test.describe('refresh instants that cannot be trusted', () => {
+  for (const { stored, label } of [
+    { stored: '2030-01-01T00:00:00.000Z', label: 'in 2030' },
+    { stored: 'yesterday', label: 'not a date' },
+  ]) {
+    test(`a last online fetch ${label} makes the next start refresh`, async ({ page }) => {
+      await storedBeforeStart(page, { 'last-online-fetch': stored });
+      const asked = page.waitForRequest(`${API}/drugstores`);
+      await page.goto('/');
+      await asked;
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('last-online-fetch')))
+        .not.toBe(stored);
+      expect(
+        await page.evaluate(() => Date.parse(localStorage.getItem('last-online-fetch')!)),
+      ).toBeLessThan(Date.parse('2030-01-01T00:00:00.000Z'));
+    });
+  }
+});
