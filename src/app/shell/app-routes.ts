@@ -10,4 +10,6 @@ export const routes: Routes = [
     path: 'navigation',
     loadComponent: () => import('../map/map-navigation-page').then((m) => m.MapNavigationPage),
   },
+  // An address the app does not know (an old link, a typo) opens the home screen.
+  { path: '**', redirectTo: '/tabs/home' },
 ];
