@@ -107,6 +107,18 @@ describe('PostCard', () => {
       expect((window as { hacked?: boolean }).hacked).toBeUndefined();
     });
 
+    it.each([
+      '<img src="javascript:alert(1)">',
+      '<img src="x">',
+      '<picture><source srcset="https://a/1.png"><img src="https://a/1.png"></picture>',
+    ])('shows nothing for the picture %s, and keeps the text around it', async (picture) => {
+      const element = await render({ summary: `Avant ${picture}**après**` });
+      const shown = element.querySelector('.summary') as HTMLElement;
+      expect(shown.querySelector('img, picture, source')).toBeNull();
+      expect(shown.textContent).toBe('Avant après');
+      expect(shown.querySelector('span')?.textContent).toBe('après');
+    });
+
     it('keeps the plain text of a summary whose markup was removed', async () => {
       const element = await render({ summary: '<a href="javascript:void(0)">Lien</a> utile' });
       expect(element.querySelector('.summary')?.textContent).toBe('Lien utile');
@@ -138,7 +150,13 @@ describe('PostCard', () => {
     it.each([
       { label: 'no picture list', mediaUris: undefined, carousel: false, slides: 0 },
       { label: 'a null picture list', mediaUris: null, carousel: false, slides: 0 },
-      { label: 'an empty picture list', mediaUris: [], carousel: true, slides: 0 },
+      { label: 'an empty picture list', mediaUris: [], carousel: false, slides: 0 },
+      {
+        label: 'refused addresses only',
+        mediaUris: ['javascript:alert(1)', ''],
+        carousel: false,
+        slides: 0,
+      },
       {
         label: 'three pictures',
         mediaUris: ['https://a/1', 'https://a/2', 'https://a/3'],
@@ -162,16 +180,13 @@ describe('PostCard', () => {
       expect(pictures.map((img) => img?.style.marginTop)).toEqual(['12px', '12px', '12px']);
     });
 
-    it('loads no picture whose address is not a web address', async () => {
+    it('shows no slide for a picture whose address is not a web address', async () => {
       const element = await render({
         mediaUris: ['javascript:alert(1)', 'https://a/2.svg', 'data:image/png;base64,AAAA'],
       });
+      // A refused address leaves no empty slide, nor a bullet for it.
       const pictures = slides(element).map((slide) => slide.querySelector('img'));
-      expect(pictures.map((img) => img?.getAttribute('src') ?? null)).toEqual([
-        null,
-        'https://a/2.svg',
-        null,
-      ]);
+      expect(pictures.map((img) => img?.getAttribute('src') ?? null)).toEqual(['https://a/2.svg']);
     });
   });
 });

@@ -25,7 +25,7 @@ register();
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-post-card',
-  imports: [IonCard, IonIcon, TranslocoPipe, SummaryFormatPipe, ImageView],
+  imports: [IonCard, IonIcon, TranslocoPipe, ImageView],
   providers: [DateAgoPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './post-card.html',
@@ -44,17 +44,43 @@ export class PostCard {
     UrlUtils.webAddress(this.post().authorProfilePicture),
   );
   protected readonly sourceUrl = computed(() => UrlUtils.webAddress(this.post().sourceUrl));
-  /** The carousel's addresses; none when the post has no picture list at all. */
+  /**
+   * The carousel's addresses; none when the post has no picture to show, so that an empty list
+   * (or one of refused addresses only) leaves no blank band with a lone bullet.
+   */
   protected readonly mediaUris = computed(() => {
     const uris = this.post().mediaUris;
-    return Array.isArray(uris) ? uris.map((uri) => UrlUtils.webAddress(uri)) : null;
+    const shown = Array.isArray(uris) ? uris.map((uri) => UrlUtils.webAddress(uri)) : [];
+    return shown.some(Boolean) ? shown.filter(Boolean) : null;
   });
+  private readonly summaryFormat = new SummaryFormatPipe();
+  /** The formatted summary, shown through the sanitising binding, without its pictures. */
+  protected readonly summaryMarkup = computed(() =>
+    PostCard.withoutPictures(this.summaryFormat.transform(this.post().summary)),
+  );
   protected readonly publishedAgo = computed(() =>
     PostCard.capitalize(this.dateAgo.transform(this.post().publishedOn) ?? ''),
   );
 
   constructor() {
     addIcons({ linkOutline });
+  }
+
+  /**
+   * The markup without its pictures: a picture in a summary comes from anywhere, costs data on a
+   * slow line, and shows as a broken-image icon once the sanitiser has refused its address. The
+   * post's own pictures are in its carousel. The markup is read in an inert document, where
+   * nothing loads or runs.
+   */
+  static withoutPictures(markup: string): string {
+    if (!/<(img|picture|svg|video|audio|source)\b/i.test(markup)) {
+      return markup;
+    }
+    const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    parsed.body
+      .querySelectorAll('img, picture, svg, video, audio, source')
+      .forEach((node) => node.remove());
+    return parsed.body.innerHTML;
   }
 
   /** The text with its first letter in upper case ("hier, 20:00" → "Hier, 20:00"). */
