@@ -447,10 +447,12 @@ describe('HomePage', () => {
       return complete;
     }
 
-    it('pulls at most 60 pixels under a chevron, and a completed pull refreshes online', async () => {
+    it('refreshes online when a pull of 60 pixels under a chevron is released', async () => {
       await enter({ 'last-online-fetch': ONE_HOUR_AGO });
       const refresher = element().querySelector('ion-refresher') as HTMLIonRefresherElement;
-      expect(refresher.pullMax).toBe(60);
+      expect(refresher.pullMin).toBe(60);
+      // No drag, however long, starts a refresh before it is released.
+      expect(refresher.pullMax).toBeGreaterThan(100_000);
       const content = element().querySelector('ion-refresher-content') as HTMLElement;
       expect((content as HTMLIonRefresherContentElement).pullingIcon).toBe('chevron-down-outline');
       const complete = raise('ion-refresher', 'ionRefresh');

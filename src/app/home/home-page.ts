@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   OnInit,
@@ -90,6 +92,10 @@ export class HomePage implements OnInit, AfterViewInit {
   static readonly DRUGSTORE_MARKER_ICON = 'marker_drugstore.png';
   /** Below the navigation's own handler, so that going back one screen comes first. */
   static readonly BACK_BUTTON_PRIORITY = -1;
+  /** How far the list must be pulled down for its release to refresh. */
+  static readonly PULL_DISTANCE_PX = 60;
+  /** The near-end event fires within this share of a screen from the end of the feed. */
+  static readonly NEAR_END_FRACTION = 0.15;
   /** The document class that switches the whole app to the night palette. */
   static readonly NIGHT_PALETTE_CLASS = NightPalette.CLASS;
 
@@ -106,7 +112,15 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly cityChoice = inject(CityChoice);
 
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  protected readonly pullDistance = HomePage.PULL_DISTANCE_PX;
+  /**
+   * The toolkit starts a refresh while the finger is still down once a pull passes this length,
+   * and again after each completed refresh of the same drag: no drag reaches it.
+   */
+  protected readonly noRefreshWhileDragging = Number.MAX_SAFE_INTEGER;
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
+  private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
 
   /** The directory refresh is on its way; true from the start, which runs one at once. */
   protected readonly isLoading = signal(true);
@@ -283,10 +297,43 @@ export class HomePage implements OnInit, AfterViewInit {
     this.posts.fetchPosts(page, online).subscribe((result) => {
       if (request === this.feedRequests) {
         this.applyPostPage(page, result);
+        if (!this.lastPageReached()) {
+          afterNextRender(() => void this.askMoreWhenEndInView(), { injector: this.injector });
+        }
       }
       void gesture?.complete();
     });
   }
+
+  /**
+   * A page too short to fill the screen leaves nothing to scroll, so the list never raises its
+   * near-end event: once the page is shown with the end of the feed in view, the next page is
+   * asked as scrolling would ask it.
+   */
+  async askMoreWhenEndInView(): Promise<void> {
+    if (this.isPostListLoading() || this.lastPageReached() || !(await this.endInView())) {
+      return;
+    }
+    if (!this.isPostListLoading() && !this.lastPageReached()) {
+      this.fetchPosts(this.postsPageNo(), true);
+    }
+  }
+
+  /** True when the end of the feed is within the near-end distance of the screen's bottom. */
+  private async endInView(): Promise<boolean> {
+    const content = this.content();
+    if (!content) {
+      return false;
+    }
+    const scroller = await content.getScrollElement().catch(() => null);
+    // A screen not laid out (hidden, or not drawn yet) shows nothing at all.
+    if (!scroller || scroller.clientHeight === 0) {
+      return false;
+    }
+    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    return left <= scroller.clientHeight * HomePage.NEAR_END_FRACTION;
+  }
+
   /** Scrolling near the end asks the feed server for the next page, one request at a time. */
   nearEndReached(event: InfiniteScrollCustomEvent): void {
     if (this.isPostListLoading() || this.lastPageReached()) {
