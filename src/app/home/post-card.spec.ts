@@ -147,26 +147,41 @@ describe('PostCard', () => {
   describe('carousel', () => {
     const slides = (element: HTMLElement) => [...element.querySelectorAll('swiper-slide')];
 
+    const pictures = (element: HTMLElement) => [
+      ...element.querySelectorAll('swiper-slide img, .picture img'),
+    ];
+
     it.each([
-      { label: 'no picture list', mediaUris: undefined, carousel: false, slides: 0 },
-      { label: 'a null picture list', mediaUris: null, carousel: false, slides: 0 },
-      { label: 'an empty picture list', mediaUris: [], carousel: false, slides: 0 },
+      { label: 'no picture list', mediaUris: undefined, carousel: false, slides: 0, shown: 0 },
+      { label: 'a null picture list', mediaUris: null, carousel: false, slides: 0, shown: 0 },
+      { label: 'an empty picture list', mediaUris: [], carousel: false, slides: 0, shown: 0 },
+      { label: 'one picture', mediaUris: ['https://a/1'], carousel: false, slides: 0, shown: 1 },
       {
         label: 'refused addresses only',
         mediaUris: ['javascript:alert(1)', ''],
         carousel: false,
         slides: 0,
+        shown: 0,
       },
       {
         label: 'three pictures',
         mediaUris: ['https://a/1', 'https://a/2', 'https://a/3'],
         carousel: true,
         slides: 3,
+        shown: 3,
       },
     ])('shows for $label a carousel: $carousel, with $slides slides', async (row) => {
       const element = await render({ mediaUris: row.mediaUris });
       expect(element.querySelector('swiper-container') !== null).toBe(row.carousel);
       expect(slides(element)).toHaveLength(row.slides);
+      expect(pictures(element)).toHaveLength(row.shown);
+    });
+
+    it('shows a single picture with the summary as its text', async () => {
+      const element = await render({ mediaUris: ['https://a/1.svg'], summary: 'Une photo' });
+      const [picture] = pictures(element);
+      expect(picture?.getAttribute('src')).toBe('https://a/1.svg');
+      expect(picture?.getAttribute('alt')).toBe('Une photo');
     });
 
     it('shows the pictures in list order with bullets, the summary as their text', async () => {
@@ -184,9 +199,10 @@ describe('PostCard', () => {
       const element = await render({
         mediaUris: ['javascript:alert(1)', 'https://a/2.svg', 'data:image/png;base64,AAAA'],
       });
-      // A refused address leaves no empty slide, nor a bullet for it.
-      const pictures = slides(element).map((slide) => slide.querySelector('img'));
-      expect(pictures.map((img) => img?.getAttribute('src') ?? null)).toEqual(['https://a/2.svg']);
+      // A refused address leaves no empty slide, nor a bullet for it: one picture is left, shown
+      // without a carousel.
+      expect(pictures(element).map((img) => img.getAttribute('src'))).toEqual(['https://a/2.svg']);
+      expect(element.querySelector('swiper-container')).toBeNull();
     });
   });
 });

@@ -3,23 +3,22 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  ElementRef,
   inject,
   input,
+  viewChild,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { Post } from '../core/post';
 import { DateAgoPipe } from '../i18n/date-ago-pipe';
 import { ImageView } from './image-view';
 import { SummaryFormatPipe } from './summary-format-pipe';
 import { UrlUtils } from './url-utils';
-
-// The carousel's custom elements, defined once for the whole app.
-register();
 
 /** One news post: its author, when it was published, its text, its source and its pictures. */
 @Component({
@@ -45,7 +44,7 @@ export class PostCard {
   );
   protected readonly sourceUrl = computed(() => UrlUtils.webAddress(this.post().sourceUrl));
   /**
-   * The carousel's addresses; none when the post has no picture to show, so that an empty list
+   * The pictures' addresses; none when the post has no picture to show, so that an empty list
    * (or one of refused addresses only) leaves no blank band with a lone bullet.
    */
   protected readonly mediaUris = computed(() => {
@@ -58,12 +57,22 @@ export class PostCard {
   protected readonly summaryMarkup = computed(() =>
     PostCard.withoutPictures(this.summaryFormat.transform(this.post().summary)),
   );
+  /** More than one picture are shown in a carousel; a single one is shown as it is. */
+  protected readonly hasCarousel = computed(() => (this.mediaUris()?.length ?? 0) > 1);
   protected readonly publishedAgo = computed(() =>
     PostCard.capitalize(this.dateAgo.transform(this.post().publishedOn) ?? ''),
   );
 
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+
   constructor() {
     addIcons({ linkOutline });
+    effect(() => {
+      const element = this.carousel()?.nativeElement;
+      if (element) {
+        void import('./carousel').then(({ startCarousel }) => startCarousel(element));
+      }
+    });
   }
 
   /**

@@ -29,6 +29,7 @@ import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from '../widgets/toast-service';
 import { LocationService } from '../widgets/location-service';
+import { MapLayers } from '../widgets/map-layers';
 import { MapService } from '../widgets/map-service';
 
 /** The full-screen map of every entry with a position, and of the user's own position. */
@@ -60,6 +61,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
   private readonly mapService = inject(MapService);
+  private readonly mapLayers = inject(MapLayers);
   private readonly locationService = inject(LocationService);
   private readonly toasts = inject(ToastService);
   private readonly translation = inject(TranslationEngine);
@@ -133,7 +135,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     this.defaultLatLng ??=
       this.locationService.getLastLocation() ?? this.mapService.getDefaultLatLng();
     this.mapOptions.set({
-      layers: [this.mapService.getTileLayer()],
+      layers: [this.mapLayers.getTileLayer()],
       zoom: MapNavigationPage.ZOOM,
       minZoom: MapNavigationPage.MIN_ZOOM,
       center: latLng(this.defaultLatLng.lat, this.defaultLatLng.lng),
@@ -176,7 +178,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
         for (const entry of entries) {
           // One at a time: an entry whose position cannot be placed costs only its own marker.
           try {
-            this.mapService
+            this.mapLayers
               .buildMarkerFor(entry)
               .on('click', () => this.showItemDetails(entry))
               .addTo(map);
@@ -201,7 +203,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** Moves the user marker to the point, creating it on first need; pans there when asked. */
   updateUserMarker(point: GeoPoint, pan: boolean): void {
     this.userMarker ??= marker([point.lat, point.lng], {
-      icon: MapService.markerIcon(MapNavigationPage.USER_MARKER_ICON),
+      icon: MapLayers.markerIcon(MapNavigationPage.USER_MARKER_ICON),
     });
     this.userMarker.setLatLng([point.lat, point.lng]);
     if (this.map && !this.map.hasLayer(this.userMarker)) {

@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -14,19 +15,22 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, Subscription, take } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 import { LangService } from '../i18n/lang-service';
-import { ReportContentModal } from '../widgets/report-content-modal';
+import type { ReportContentModal } from '../widgets/report-content-modal';
 import { ReportService } from '../net/report-service';
 import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
 
-/** The root view: the routed screens, and the one report sheet over all of them. */
+/**
+ * The root view: the routed screens, and the one report sheet over all of them. The sheet, its
+ * form and its text field load when the first report is asked for, not at start.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, ReportContentModal],
+  imports: [IonApp, IonRouterOutlet],
   template: `<ion-app>
     <ion-router-outlet />
-    <app-report-content-modal #reportContentModal />
+    <ng-container #reportSheetHost />
   </ion-app>`,
 })
 export class AppRoot implements OnInit, OnDestroy {
@@ -37,7 +41,8 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly splashScreen = inject(SplashScreenPlatform);
-  private readonly reportContentModal = viewChild<ReportContentModal>('reportContentModal');
+  private readonly reportSheetHost = viewChild('reportSheetHost', { read: ViewContainerRef });
+  private reportSheet?: Promise<ReportContentModal | undefined>;
   private reportRequests?: Subscription;
 
   ngOnInit(): void {
@@ -48,10 +53,27 @@ export class AppRoot implements OnInit, OnDestroy {
     );
     this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
     this.langs.loadLang();
-    this.reportRequests = this.reports.reportItemSubject.subscribe((item) =>
-      this.reportContentModal()?.show(item),
-    );
+    this.reportRequests = this.reports.reportItemSubject.subscribe((item) => {
+      void this.loadReportSheet().then((sheet) => sheet?.show(item));
+    });
     this.hideSplashOnFirstScreen();
+  }
+
+  /** The report sheet, created under the root view the first time it is needed. */
+  private loadReportSheet(): Promise<ReportContentModal | undefined> {
+    this.reportSheet ??= import('../widgets/report-content-modal').then(
+      ({ ReportContentModal }) => {
+        const host = this.reportSheetHost();
+        if (!host) {
+          return undefined;
+        }
+        const sheet = host.createComponent(ReportContentModal);
+        // Rendered at once, so the sheet's modal exists before it is presented.
+        sheet.changeDetectorRef.detectChanges();
+        return sheet.instance;
+      },
+    );
+    return this.reportSheet;
   }
 
   /** The launch screen goes once the first screen is drawn, or once no screen can open. */

@@ -20,9 +20,14 @@ describe('ItemDetailsModal', () => {
   let state: SheetState;
   let toasts: string[];
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      imports: [ItemDetailsModal],
+      providers: [provideIonicAngular({ mode: 'ios' })],
+    });
     setUpHttp();
+    // The map preview is a deferred block: its code is fetched before the first rendering.
+    await TestBed.compileComponents();
     toasts = [];
     vi.spyOn(TestBed.inject(ToastService), 'present').mockImplementation(async (m) => {
       toasts.push(m);

@@ -11,7 +11,7 @@ import {
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Map as LeafletMap, MapOptions, Marker, PointTuple, latLng, marker } from 'leaflet';
-import { MapService } from './map-service';
+import { MapLayers } from './map-layers';
 
 /** A small map of one position with one marker, as the details sheet shows an entry. */
 @Component({
@@ -79,7 +79,7 @@ export class MapPreview implements OnInit {
   protected readonly isLoading = signal(false);
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
-  private readonly mapService = inject(MapService);
+  private readonly mapLayers = inject(MapLayers);
   private marker?: Marker;
   private readyTimer?: ReturnType<typeof setTimeout>;
 
@@ -96,13 +96,13 @@ export class MapPreview implements OnInit {
     this.isLoading.set(true);
     const position = latLng(this.defaultLat(), this.defaultLng());
     this.marker = marker(position, {
-      icon: MapService.markerIcon(this.markerIcon(), MapPreview.MARKER_ANCHOR),
+      icon: MapLayers.markerIcon(this.markerIcon(), MapPreview.MARKER_ANCHOR),
       // Taps go through to whatever holds the preview.
       interactive: false,
       keyboard: false,
     });
     const options: MapOptions = {
-      layers: [this.mapService.getTileLayer(), this.marker],
+      layers: [this.mapLayers.getTileLayer(), this.marker],
       zoom: MapPreview.ZOOM,
       minZoom: MapPreview.MIN_ZOOM,
       maxZoom: MapPreview.MAX_ZOOM,

@@ -10,6 +10,7 @@ import { TypedItem } from '../core/typed-item';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
 import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
+import { MapLayers } from './map-layers';
 import { MapService } from './map-service';
 
 const KEY = '0b9a1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
@@ -56,6 +57,7 @@ function emergencyNumber(id: string, type: string, latitude = -18.9, longitude =
 describe('MapService', () => {
   let backend: MemoryStorage;
   let service: MapService;
+  let layers: MapLayers;
   let storage: StorageService;
 
   function start(stadiaApiKey = KEY): void {
@@ -65,6 +67,7 @@ describe('MapService', () => {
       useValue: { ...DEFAULT_BUILD_SETTINGS, stadiaApiKey },
     });
     service = TestBed.inject(MapService);
+    layers = TestBed.inject(MapLayers);
     storage = TestBed.inject(StorageService);
   }
 
@@ -115,7 +118,7 @@ describe('MapService', () => {
       Object.defineProperty(container, 'clientHeight', { value: 256 });
       document.body.append(container);
       const map = leafletMap(container, { center: [-18.903289, 47.5169836], zoom: 15 });
-      service.getTileLayer().addTo(map);
+      layers.getTileLayer().addTo(map);
       const sources = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
         img.getAttribute('src'),
       );
@@ -133,7 +136,7 @@ describe('MapService', () => {
 
     it('credits OpenMapTiles, in a new window, and the OpenStreetMap contributors', () => {
       const credit = document.createElement('p');
-      credit.innerHTML = service.getTileLayer().getAttribution?.() ?? '';
+      credit.innerHTML = layers.getTileLayer().getAttribution?.() ?? '';
       const links = [...credit.querySelectorAll('a')].map((a) => ({
         text: a.textContent,
         href: a.getAttribute('href'),
@@ -147,7 +150,7 @@ describe('MapService', () => {
     });
 
     it('gives a new layer at each call', () => {
-      expect(service.getTileLayer()).not.toBe(service.getTileLayer());
+      expect(layers.getTileLayer()).not.toBe(layers.getTileLayer());
     });
   });
 
@@ -192,7 +195,7 @@ describe('MapService', () => {
         type: 'emergency-number',
         item: emergencyNumber('n1', 'POLICE', -15.7, 46.3),
       };
-      const marker = service.buildMarkerFor(typedItem);
+      const marker = layers.buildMarkerFor(typedItem);
       const options = marker.options.icon?.options;
       const picture = marker.options.icon?.createIcon() as HTMLImageElement;
 
@@ -212,13 +215,13 @@ describe('MapService', () => {
 
     it('gives a new marker at each call', () => {
       const typedItem: TypedItem = { type: 'drugstore', item: drugstore('d1', -18.9, 47.5) };
-      expect(service.buildMarkerFor(typedItem)).not.toBe(service.buildMarkerFor(typedItem));
+      expect(layers.buildMarkerFor(typedItem)).not.toBe(layers.buildMarkerFor(typedItem));
     });
 
     it("names the marker, a button for screen readers, by the entry's name", () => {
       const item = { ...emergencyNumber('n1', 'POLICE', -15.7, 46.3), name: 'Police Mahajanga' };
       const map = leafletMap(document.createElement('div')).setView([-15.7, 46.3], 15);
-      const marker = service.buildMarkerFor({ type: 'emergency-number', item }).addTo(map);
+      const marker = layers.buildMarkerFor({ type: 'emergency-number', item }).addTo(map);
       const picture = marker.getElement() as HTMLImageElement;
       expect(picture.getAttribute('role')).toBe('button');
       expect(picture.alt).toBe(item.name);

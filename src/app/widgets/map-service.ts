@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Icon, Marker, PointTuple, TileLayer, icon, marker, tileLayer } from 'leaflet';
 import { Observable, of } from 'rxjs';
 import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
@@ -15,13 +14,17 @@ interface Positioned {
   longitude?: number | null;
 }
 
-/** How the app draws maps: tiles, default centres, the entries with a position, their markers. */
+/**
+ * What the app's maps show: the tile address, default centres, the entries with a position and
+ * their marker pictures. The map library itself is only in `MapLayers`, so screens that only
+ * name markers do not load it.
+ */
 @Injectable({ providedIn: 'root' })
 export class MapService {
   /** Where the image assets are served, marker pictures included. */
   static readonly DRAWABLE_PATH = 'assets/drawable/';
   /** Width and height of every marker picture, in pixels. */
-  static readonly MARKER_ICON_SIZE: PointTuple = [25, 35];
+  static readonly MARKER_ICON_SIZE: readonly [number, number] = [25, 35];
   /** Stadia Maps raster tiles in the OSM Bright style; `{r}` becomes "@2x" on dense screens. */
   static readonly TILE_URL_TEMPLATE =
     'https://tiles.stadiamaps.com/tiles/osm_bright/{z}/{x}/{y}{r}.png';
@@ -79,14 +82,6 @@ export class MapService {
       : MapService.TILE_URL_TEMPLATE;
   }
 
-  /** A new tile layer of the map tiles, credited with their attribution. */
-  getTileLayer(): TileLayer {
-    return tileLayer(this.getTileUrl(), {
-      attribution: MapService.TILE_ATTRIBUTION,
-      maxZoom: MapService.TILE_MAX_ZOOM,
-    });
-  }
-
   /** Every directory entry with a position, of every city: drugstores, health centres, numbers. */
   findAllEntriesWithLocation(): Observable<TypedItem[]> {
     return of([
@@ -126,16 +121,6 @@ export class MapService {
     return latitude != null && longitude != null && latitude !== -1 && longitude !== -1;
   }
 
-  /** A new marker of the entry at its position, its picture centred on it, named after it. */
-  buildMarkerFor(typedItem: TypedItem): Marker {
-    const { latitude, longitude, name } = typedItem.item;
-    return marker([latitude, longitude], {
-      icon: MapService.markerIcon(this.markerIconFor(typedItem)),
-      // Screen readers announce the marker, a button, by the entry's name.
-      alt: name,
-    });
-  }
-
   /** The file name of the entry's marker picture under the drawable assets. */
   markerIconFor(typedItem: TypedItem): string {
     switch (typedItem.type) {
@@ -153,20 +138,6 @@ export class MapService {
       default:
         return MapService.MARKER_CLINIC;
     }
-  }
-
-  /**
-   * A marker icon of the picture `file`, the same for ordinary and dense screens; without
-   * `anchor` the picture is centred on the position.
-   */
-  static markerIcon(file: string, anchor?: PointTuple): Icon {
-    const url = MapService.DRAWABLE_PATH + file;
-    return icon({
-      iconUrl: url,
-      iconRetinaUrl: url,
-      iconSize: MapService.MARKER_ICON_SIZE,
-      ...(anchor ? { iconAnchor: anchor } : {}),
-    });
   }
 
   private readWithLocation<T extends Positioned & object>(key: string): T[] {

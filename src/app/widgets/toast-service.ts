@@ -1,16 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
-/** Short messages at the top of the screen. */
+/** Short messages at the top of the screen. The toast component loads with the first message. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   static readonly DURATION_MS = 1500;
 
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows an already translated message for 1.5 seconds; completes once it is on screen. */
   async present(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: ToastService.DURATION_MS,
       position: 'top',
