@@ -79,6 +79,16 @@ describe('settings from the environment', () => {
       ['https://a.test', 'capacitor://localhost'],
     ],
     [
+      { APP_PORT: '8200' },
+      (o) => o.server.corsOrigins,
+      ['http://localhost:8200', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+    ],
+    [
+      { APP_PORT: '8200', VELORINA_CORS_ORIGINS: 'https://a.test' },
+      (o) => o.server.corsOrigins,
+      ['https://a.test'],
+    ],
+    [
       { VELORINA_PUBLIC_BASE_URL: 'https://feed.velorina.test/' },
       (o) => o.server.publicBaseUrl,
       'https://feed.velorina.test',
@@ -96,6 +106,8 @@ describe('settings from the environment', () => {
     { PORT: 'http' },
     { PORT: '70000' },
     { PORT: '-1' },
+    { APP_PORT: '0' },
+    { APP_PORT: 'eighty' },
     { VELORINA_VERSION_NUMBER: '9.0.3' },
     { VELORINA_REPORTS_PER_MINUTE: '0' },
     { VELORINA_PUBLIC_BASE_URL: 'ftp://feed.example' },

@@ -11,11 +11,16 @@ export const DEFAULT_PORT = 3000;
 export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_VERSION_NUMBER = 55;
 export const DEFAULT_VERSION_CODE = '9.0.3';
-export const DEFAULT_CORS_ORIGINS: readonly string[] = [
-  'http://localhost:8100',
+export const DEFAULT_APP_PORT = 8100;
+/** The phone shells' own origins, allowed beside the local app's. */
+export const SHELL_ORIGINS: readonly string[] = [
   'capacitor://localhost',
   'http://localhost',
   'https://localhost',
+];
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  `http://localhost:${DEFAULT_APP_PORT}`,
+  ...SHELL_ORIGINS,
 ];
 export const DEFAULT_REPORTS_PER_MINUTE = 20;
 
@@ -94,7 +99,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): {
             .split(',')
             .map((origin) => origin.trim())
             .filter(Boolean)
-        : DEFAULT_CORS_ORIGINS,
+        : [
+            `http://localhost:${integerFrom(env, 'APP_PORT', 1, 65535) ?? DEFAULT_APP_PORT}`,
+            ...SHELL_ORIGINS,
+          ],
       publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
       reportsPerMinute:
         integerFrom(env, 'VELORINA_REPORTS_PER_MINUTE', 1, 1_000_000) ?? DEFAULT_REPORTS_PER_MINUTE,
