@@ -297,3 +297,41 @@ test.describe('refresh instants that cannot be trusted', () => {
     });
   }
 });
+
+test.describe('what the data is worth', () => {
+  const offlineLine = (page: Page) =>
+    page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.');
+
+  test('the line under the cards says built-in data until a server answer is stored', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(MONDAY);
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText("Données intégrées à l'application")).toBeVisible();
+    await page.unroute(`${API}/**`);
+    await page.reload();
+    await expect(page.getByText('Données du 20 janvier 2025 à 10:00')).toBeVisible();
+    await page.locator('#lang-home').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
+    await expect(page.getByText('Data as of 20 January 2025, 10:00')).toBeVisible();
+  });
+
+  test('back online after a refresh without any answer, the home screen asks again once', async ({
+    page,
+    context,
+  }) => {
+    await page.route(`${SERVER_URL}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(offlineLine(page)).toBeVisible();
+    await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
+    await page.unroute(`${SERVER_URL}/**`);
+    await context.setOffline(true);
+    const asked = page.waitForRequest(`${API}/drugstores`);
+    await context.setOffline(false);
+    await asked;
+    await expect(posts(page).first()).toBeVisible();
+    await expect(offlineLine(page)).toHaveCount(0);
+    await expect(page.getByText(/Données du \d/)).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, timeout } from 'rxjs';
+import { Observable, catchError, map, of, tap, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
 import { DatasetKind, DatasetSchema } from './dataset-schema';
 import { PreferencesService } from './preferences-service';
@@ -14,6 +14,13 @@ export class DatasetDownloader {
   private readonly storage = inject(StorageService);
   private readonly limits = inject(REQUEST_TIME_LIMITS);
   private readonly preferences = inject(PreferencesService);
+  /** How many answers of any kind the server has given, errors included; not time-outs. */
+  private answers = 0;
+
+  /** The number of answers the directory server has given so far in this run. */
+  answerCount(): number {
+    return this.answers;
+  }
 
   /**
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
@@ -23,6 +30,14 @@ export class DatasetDownloader {
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
     return this.http.get<unknown>(uri).pipe(
+      tap({
+        next: () => this.answers++,
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status !== 0) {
+            this.answers++;
+          }
+        },
+      }),
       // A stalled answer fails like a lost connection: the stored dataset answers.
       timeout(this.limits.datasetMs),
       map((body) => {

@@ -24,6 +24,7 @@ import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
 import { HomePage } from './home-page';
+import { NetworkStatus } from './network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
 
@@ -75,6 +76,8 @@ describe('HomePage', () => {
   let backHandlers: { priority: number; handler: () => void }[];
   let exits: number;
   let outletsCanGoBack: boolean[];
+  let reconnections: Subject<void>;
+  let unanswered: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -88,6 +91,8 @@ describe('HomePage', () => {
     backHandlers = [];
     exits = 0;
     outletsCanGoBack = [];
+    reconnections = new Subject<void>();
+    unanswered = false;
   });
 
   afterEach(() => {
@@ -127,6 +132,7 @@ describe('HomePage', () => {
               refreshes.push({ args: { city, online }, answer });
               return answer;
             },
+            lastOnlineRefreshUnanswered: () => unanswered,
           },
         },
         {
@@ -172,6 +178,7 @@ describe('HomePage', () => {
           },
         },
         { provide: AppExit, useValue: { exitApp: () => exits++ } },
+        { provide: NetworkStatus, useValue: { reconnections: () => reconnections } },
         { provide: IonRouterOutlet, useFactory: outlets },
       ],
     });
@@ -571,6 +578,35 @@ describe('HomePage', () => {
       backend.setItem('last-dataset-answer', '2025-01-20T06:30:00.000Z');
       await answerDirectories(0, []);
       expect(line()).toBe('Données du 20 janvier 2025 à 09:30');
+    });
+  });
+
+  describe('back online', () => {
+    it('asks everything again once, as a pull would, when the last online refresh had no answer', async () => {
+      await enter({ 'last-online-fetch': ONE_HOUR_AGO });
+      await answerFeed(0, [], true, { unreachable: true });
+      await answerDirectories(0, []);
+      unanswered = true;
+      reconnections.next();
+      await stable();
+      expect(refreshes.map(({ args }) => args)).toEqual([
+        { city: 'antananarivo', online: false },
+        { city: 'antananarivo', online: true },
+      ]);
+      expect(feed[1].args).toEqual({ page: 0, online: true });
+      expect(permissions).toHaveLength(2);
+      expect(versionChecks).toBe(2);
+      await answerFeed(1, [post('a')]);
+      expect(postReferences()).toEqual(['Post a']);
+    });
+
+    it('asks nothing when the last online refresh was answered', async () => {
+      await enter();
+      await answerDirectories(0, []);
+      reconnections.next();
+      await stable();
+      expect(refreshes).toHaveLength(1);
+      expect(feed).toHaveLength(1);
     });
   });
 

@@ -50,6 +50,7 @@ import { LocationPromptCard } from './location-prompt-card';
 import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
 import { PostCard } from './post-card';
 import { PostCardLoading } from './post-card-loading';
+import { NetworkStatus } from './network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
 
@@ -110,6 +111,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly nightPalette = inject(NightPalette);
   private readonly cityChoice = inject(CityChoice);
+  private readonly network = inject(NetworkStatus);
 
   protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
   protected readonly pullDistance = HomePage.PULL_DISTANCE_PX;
@@ -167,6 +169,10 @@ export class HomePage implements OnInit, AfterViewInit {
         this.cityUpdated(city);
       }
     });
+    this.network
+      .reconnections()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.connectionRegained());
   }
 
   ngOnInit(): void {
@@ -247,6 +253,19 @@ export class HomePage implements OnInit, AfterViewInit {
     this.resetPosts();
     this.checkLocationPrompt();
     this.fetchItems(event.target);
+  }
+
+  /**
+   * Back online after a refresh that got no answer at all: everything is asked again once, as a
+   * pull would, without the gesture.
+   */
+  connectionRegained(): void {
+    if (!this.directories.lastOnlineRefreshUnanswered()) {
+      return;
+    }
+    this.resetPosts();
+    this.checkLocationPrompt();
+    this.fetchItems(undefined, true);
   }
 
   /** Empties the feed and starts its paging again from page 0. */

@@ -304,6 +304,49 @@ describe('DirectoryRefreshService', () => {
     });
   });
 
+  describe('lastOnlineRefreshUnanswered', () => {
+    it.each([
+      {
+        label: 'every request failed for want of a connection',
+        answer: { network: true },
+        expected: true,
+      },
+      {
+        label: 'the server answered errors',
+        answer: { status: 503, body: 'down' },
+        expected: false,
+      },
+      {
+        label: 'the server answered the wrong shape',
+        answer: { body: { data: [] } },
+        expected: false,
+      },
+    ])('is $expected when $label', ({ answer, expected }) => {
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
+      run(true);
+      answerInOrder(() => answer);
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(expected);
+    });
+
+    it('is true after four time-outs, false again once a refresh is under way', () => {
+      vi.useFakeTimers({
+        toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+      });
+      run(true);
+      for (const path of PATHS) {
+        expect(http.match(() => true).map((r) => r.request.url)).toEqual([BASE + path]);
+        vi.advanceTimersByTime(DEFAULT_REQUEST_TIME_LIMITS.datasetMs);
+      }
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(true);
+      run(false);
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(true);
+      run(true);
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
+    });
+  });
+
   describe('the instant of the last stored answer', () => {
     it('is written when one dataset answer is stored, though the others fail', () => {
       run(true);

@@ -5,6 +5,7 @@ import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
 import { HealthCenter } from '../core/health-center';
 import { OnDutyPeriod } from '../core/on-duty-period';
+import { DatasetDownloader } from '../data/dataset-downloader';
 import { DrugstoreService } from '../data/drugstore-service';
 import { HealthService } from '../data/health-service';
 import { NumberService } from '../data/number-service';
@@ -27,6 +28,17 @@ export class DirectoryRefreshService {
   private readonly numbers = inject(NumberService);
   private readonly healthCenters = inject(HealthService);
   private readonly preferences = inject(PreferencesService);
+  private readonly downloader = inject(DatasetDownloader);
+  /** The last online refresh completed without a single answer from the server. */
+  private unanswered = false;
+
+  /**
+   * True when the last online refresh got no answer at all from the server (no connection, or
+   * nothing within the time limits): worth running again once the device is back online.
+   */
+  lastOnlineRefreshUnanswered(): boolean {
+    return this.unanswered;
+  }
 
   /**
    * Refreshes drugstores, the on-duty schedule, emergency numbers and health centres one after
@@ -35,6 +47,11 @@ export class DirectoryRefreshService {
    */
   refreshDirectories(city: string, online: boolean): Observable<RefreshedDirectories> {
     const now = new Date();
+    const answersBefore = this.downloader.answerCount();
+    if (online) {
+      // Under way: asked again only once it too has had no answer.
+      this.unanswered = false;
+    }
     return this.drugstores.fetchAll(city, online).pipe(
       concatMap((drugstores) =>
         this.onDuty.fetchAll(now, city, online).pipe(map((onDuty) => ({ drugstores, onDuty }))),
@@ -56,6 +73,7 @@ export class DirectoryRefreshService {
       ),
       tap(() => {
         if (online) {
+          this.unanswered = this.downloader.answerCount() === answersBefore;
           this.preferences.updateLastOnlineFetch();
         }
       }),
