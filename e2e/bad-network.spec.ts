@@ -335,3 +335,29 @@ test.describe('what the data is worth', () => {
     await expect(page.getByText(/Données du \d/)).toBeVisible();
   });
 });
+
+test('a pull while the feed stalls completes when the feed time is up', async ({ page }) => {
+  await page.clock.install({ time: MONDAY });
+  const feedAsked: Request[] = [];
+  await page.route(`${FEED}?**`, (route) => void feedAsked.push(route.request())); // never answers
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => feedAsked.length).toBe(1);
+  await page.clock.fastForward('00:16');
+  await expect(
+    page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.'),
+  ).toBeVisible();
+  // A pull: the finger goes down at the top of the list and drags it down.
+  await page.mouse.move(195, 160);
+  await page.mouse.down();
+  for (let y = 170; y <= 420; y += 25) await page.mouse.move(195, y);
+  await page.mouse.up();
+  const refresher = page.locator('app-home ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect.poll(() => feedAsked.length).toBe(2);
+  await page.clock.fastForward('00:16');
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  await expect(
+    page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.'),
+  ).toBeVisible();
+});
