@@ -83,12 +83,11 @@ test.describe('the content policy', () => {
 
     // The health tab, a details sheet with its map preview, and the report sheet.
     await page.locator('ion-tab-button[tab="health"]').click();
-    await expect(rows(page).first()).toBeVisible();
-    await rows(page).filter({ hasText: placed.name }).first().click();
-    await expect(page.locator('ion-modal .details app-map-preview .leaflet-tile')).not.toHaveCount(
-      0,
-    );
-    await page.getByText('Signaler contenu incorrect').click();
+    await page.getByRole('heading', { name: placed.name, exact: true }).first().click();
+    const details = page.locator('ion-modal .details');
+    await expect(details.getByRole('heading', { name: placed.name })).toBeVisible();
+    await expect(details.locator('app-map-preview .leaflet-tile-loaded')).not.toHaveCount(0);
+    await page.getByRole('button', { name: 'Signaler contenu incorrect' }).click();
     await expect(page.locator('ion-modal .report .subject')).toHaveText(placed.name);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal .report')).toHaveCount(0);
@@ -97,18 +96,17 @@ test.describe('the content policy', () => {
     await page.locator('ion-tab-button[tab="numbers"]').click();
     await expect(rows(page).first()).toBeVisible();
 
+    // The map from the header, with its tiles and markers.
+    await page.getByRole('link', { name: 'Localisation' }).click();
+    await expect(page.locator('app-map-navigation .map')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('app-map-navigation .leaflet-tile-loaded')).not.toHaveCount(0);
+    await expect(page.locator('app-map-navigation .leaflet-marker-icon')).not.toHaveCount(0);
+    await page.goBack();
+
     // The search screen with results.
-    await page.locator('app-page-header ion-button[routerLink="/search"]:visible').click();
-    await expect(page).toHaveURL(/\/search$/);
-    await page.locator('app-search ion-searchbar input').pressSequentially('pharmacie');
+    await page.getByRole('link', { name: 'Rechercher' }).click();
+    await page.getByPlaceholder('Rechercher').pressSequentially('pharmacie');
     await expect(page.locator('app-search app-item-title-subtitle').first()).toBeVisible();
-
-    expect(await violations(page)).toEqual([]);
-
-    // The map with its tiles and markers (a new page: the recorder starts again).
-    await page.goto('/navigation');
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
-    await expect(page.locator('.leaflet-marker-icon').first()).toBeAttached();
 
     expect(await violations(page)).toEqual([]);
   });
