@@ -13,6 +13,8 @@ interface Shot {
   name: string;
   path: string;
   act?: (page: Page) => Promise<void>;
+  /** Taken with the position granted at the centre of Antananarivo. */
+  located?: boolean;
 }
 
 const SHOTS: Shot[] = [
@@ -55,6 +57,31 @@ const SHOTS: Shot[] = [
     },
   },
   { name: 'map', path: '/navigation' },
+  {
+    name: 'health-nearest',
+    path: '/tabs/health',
+    located: true,
+    act: async (page) => page.locator('app-health button.nearest').click(),
+  },
+  {
+    name: 'details-place',
+    path: '/tabs/health',
+    located: true,
+    act: async (page) => {
+      await page.locator('app-health button.nearest').click();
+      await page.locator('ion-router-outlet app-item-title-subtitle:visible').first().click();
+      await page.waitForTimeout(1200);
+    },
+  },
+  {
+    name: 'search-other-cities',
+    path: '/search',
+    located: true,
+    act: async (page) => {
+      await page.locator('ion-searchbar input').fill('santatra');
+      await page.waitForTimeout(900);
+    },
+  },
 ];
 
 async function main(): Promise<void> {
@@ -69,6 +96,12 @@ async function main(): Promise<void> {
           isMobile: true,
           hasTouch: true,
           timezoneId: 'Indian/Antananarivo',
+          ...(shot.located
+            ? {
+                permissions: ['geolocation'],
+                geolocation: { latitude: -18.9064, longitude: 47.5253 },
+              }
+            : {}),
         });
         await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
         await context.addInitScript(
