@@ -59,12 +59,16 @@ test.describe('faults seen in use', () => {
 
   test('a first feed page of one post leads to the next page being asked', async ({ page }) => {
     await page.clock.install({ time: NO_DUTY_WEEK });
+    await page.addInitScript(() => localStorage.setItem('location-prompt-dismissed', 'true'));
     const asked = feedPagesAsked(page);
     await page.route(`${FEED}?**`, async (route) => {
       const response = await route.fetch();
       const body = await response.json();
       if (new URL(route.request().url()).searchParams.get('page') === '0') {
+        // One short post: with nothing else on the screen, the end of the feed is in view.
         body.content = body.content.slice(0, 1);
+        body.content[0].post.summary = 'Vaccination gratuite cette semaine.';
+        delete body.content[0].post.mediaUris;
         body.last = false;
       }
       await route.fulfill({ response, json: body });
