@@ -47,6 +47,12 @@ async function storedBeforeStart(page: Page, values: Record<string, string>): Pr
   }, values);
 }
 
+/** A low-end phone: the page runs on a CPU four times slower. */
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
 /** The stored form of a dataset: base64 of the UTF-8 JSON of its envelope. */
 function encoded(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
@@ -127,6 +133,7 @@ test.describe('the on-duty cards', () => {
       }),
     );
     await page.goto('/');
+    await slowCpu(page);
     await page.locator('#city-home').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Tamatave' }).click();
     await expect(page.locator('#city-home')).toHaveText(/Tamatave/);
@@ -169,6 +176,7 @@ test.describe('the news feed', () => {
     });
     await page.goto('/');
     await expect(page.locator('app-home .welcome')).toHaveText('Bienvenue !');
+    await slowCpu(page);
     await page.locator('#lang-home').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
     await expect(posts(page)).toHaveText([/Hello from Velorina/]);
@@ -261,6 +269,7 @@ test.describe('records of the wrong shape', () => {
     });
     await page.goto('/');
     await stored;
+    await slowCpu(page);
     for (const restart of [false, true]) {
       if (restart) await page.reload();
       await page.locator('ion-tab-button[tab="numbers"]').click();
@@ -347,12 +356,17 @@ test('a pull while the feed stalls completes when the feed time is up', async ({
   await expect(
     page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.'),
   ).toBeVisible();
-  // A pull: the finger goes down at the top of the list and drags it down.
-  await page.mouse.move(195, 160);
-  await page.mouse.down();
-  for (let y = 170; y <= 420; y += 25) await page.mouse.move(195, y);
-  await page.mouse.up();
+  // A pull: the finger goes down at the top of the list, drags it well past the threshold and
+  // lets go once the refresher says it is ready.
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 650; y += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
   const refresher = page.locator('app-home ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-ready/);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await expect.poll(() => feedAsked.length).toBe(2);
   await page.clock.fastForward('00:16');
