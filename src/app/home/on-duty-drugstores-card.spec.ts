@@ -6,6 +6,8 @@ import { setUpHttp } from '../../testing/http-test-bed';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
 import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
+import { GeoPoint } from '../core/geo-point';
+import { LocationService } from '../widgets/location-service';
 
 const drugstore = (id: string, address = `Lot ${id}`): Drugstore => ({
   id,
@@ -41,8 +43,13 @@ class Host {
 }
 
 describe('OnDutyDrugstoresCard', () => {
-  async function render(drugstores: Drugstore[], includeHeader = false) {
+  async function render(
+    drugstores: Drugstore[],
+    includeHeader = false,
+    position: GeoPoint | null = null,
+  ) {
     TestBed.configureTestingModule({
+      providers: [{ provide: LocationService, useValue: { position: signal(position) } }],
       imports: [
         TranslocoTestingModule.forRoot({
           langs: { fr },
@@ -119,5 +126,20 @@ describe('OnDutyDrugstoresCard', () => {
     const { element } = await render([drugstore('1', '')]);
     expect(rows(element)).toHaveLength(1);
     expect(rows(element)[0].querySelector('.address')?.textContent).toBe('');
+  });
+
+  it('tells how far each positioned drugstore is once the position is known', async () => {
+    const placed = { ...drugstore('1'), latitude: -18.9064, longitude: 47.5253 };
+    const unplaced = drugstore('2');
+    const { element } = await render([placed, unplaced], false, { lat: -18.9, lng: 47.5253 });
+    expect(rows(element).map((row) => row.querySelector('.distance')?.textContent ?? null)).toEqual(
+      ['710\u00a0m', null],
+    );
+  });
+
+  it('tells no distance without a position', async () => {
+    const placed = { ...drugstore('1'), latitude: -18.9064, longitude: 47.5253 };
+    const { element } = await render([placed]);
+    expect(element.querySelector('.distance')).toBeNull();
   });
 });
