@@ -4,6 +4,8 @@ import { TranslocoTestingModule } from '@jsverse/transloco';
 import fr from '../../assets/i18n/fr.json';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
 import { DevicePlatform, PlatformName } from '../widgets/device-platform';
+import { FAKE_TRANSLATION_ENGINE } from '../../testing/http-test-bed';
+import { TranslationEngine } from '../i18n/translation-engine';
 import { AppUpdateModal } from './app-update-modal';
 
 describe('AppUpdateModal', () => {
@@ -32,6 +34,7 @@ describe('AppUpdateModal', () => {
           provide: DevicePlatform,
           useValue: { platform: () => platform, openExternal: (url: string) => opened.push(url) },
         },
+        { provide: TranslationEngine, useValue: FAKE_TRANSLATION_ENGINE },
       ],
     });
     const fixture = TestBed.createComponent(AppUpdateModal);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -6,6 +13,8 @@ import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
 import { DevicePlatform } from '../widgets/device-platform';
 import { StorePage } from './store-page';
+import { SheetAccessibility } from '../widgets/sheet-accessibility';
+import { TranslationEngine } from '../i18n/translation-engine';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
 @Component({
@@ -13,12 +22,19 @@ import { StorePage } from './store-page';
   selector: 'app-app-update-modal',
   imports: [IonModal, IonButton, TranslocoPipe],
   template: `
-    <ion-modal class="auto-height" [initialBreakpoint]="1" [breakpoints]="[0, 1]">
+    <ion-modal
+      class="auto-height"
+      [initialBreakpoint]="1"
+      [breakpoints]="[0, 1]"
+      (willPresent)="sheetWillPresent()"
+      (didDismiss)="sheetDidDismiss()"
+    >
       <ng-template>
         <div class="sheet-content update">
           <img
             class="picture"
             src="assets/drawable/mise-a-jour-milamina.png"
+            lang="mg"
             alt="Manao mise à jour satria milamina"
           />
           <h2 class="title">{{ 'update_available_title' | transloco }}</h2>
@@ -60,7 +76,7 @@ import { StorePage } from './store-page';
     .description {
       margin: 0;
       line-height: 1.45;
-      opacity: 0.75;
+      color: var(--velorina-text-muted);
     }
     .versions {
       margin: 14px 0 16px;
@@ -89,6 +105,10 @@ export class AppUpdateModal {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly device = inject(DevicePlatform);
   private readonly modal = viewChild(IonModal);
+  private readonly modalElement = viewChild(IonModal, { read: ElementRef });
+  private readonly sheetAccessibility = inject(SheetAccessibility);
+  private readonly translation = inject(TranslationEngine);
+  private opener?: HTMLElement;
 
   /** The installed version, as shown to the user. */
   protected readonly currentVersionCode = this.settings.versionCode;
@@ -99,8 +119,22 @@ export class AppUpdateModal {
   /** Opens the sheet for the newer version. */
   show(version: VersionInfo): void {
     this.appVersion.set(version);
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.opener = this.sheetAccessibility.takeFocus();
     void this.modal()?.present();
+  }
+
+  /** The sheet is named by its title. */
+  protected sheetWillPresent(): void {
+    this.sheetAccessibility.name(
+      this.modalElement()?.nativeElement,
+      this.translation.instant('update_available_title'),
+    );
+  }
+
+  /** Back to where the focus was when the sheet opened. */
+  protected sheetDidDismiss(): void {
+    this.sheetAccessibility.restoreFocus(this.opener);
+    this.opener = undefined;
   }
 
   /** Opens the app's store page outside the app; the sheet stays open. */

@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Animation } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTestTranslations } from '../../testing/translation-testing';
 import { DevicePlatform } from '../widgets/device-platform';
 import { GalleryViewModal } from './gallery-view-modal';
 
@@ -23,6 +24,7 @@ describe('GalleryViewModal', () => {
     dismissals = 0;
     TestBed.configureTestingModule({
       providers: [
+        provideTestTranslations(),
         { provide: DevicePlatform, useValue: { openExternal: (url: string) => opened.push(url) } },
         {
           provide: ModalController,

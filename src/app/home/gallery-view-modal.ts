@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { createAnimation } from '@ionic/core/components';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { DevicePlatform } from '../widgets/device-platform';
@@ -15,7 +16,7 @@ import { UrlUtils } from './url-utils';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-gallery-view-modal',
-  imports: [IonContent, IonButton, IonIcon, IonSpinner],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, TranslocoPipe],
   template: `
     <ion-content class="gallery" [scrollY]="false">
       <div class="stage">
@@ -30,11 +31,21 @@ import { UrlUtils } from './url-utils';
           <ion-spinner name="crescent" color="light" />
         }
       </div>
-      <ion-button class="corner close" shape="round" (click)="dismiss()">
-        <ion-icon slot="icon-only" name="close" />
+      <ion-button
+        class="corner close"
+        shape="round"
+        [attr.aria-label]="'a11y.close' | transloco"
+        (click)="dismiss()"
+      >
+        <ion-icon slot="icon-only" name="close" aria-hidden="true" />
       </ion-button>
-      <ion-button class="corner save" shape="round" (click)="save()">
-        <ion-icon slot="icon-only" name="download-outline" />
+      <ion-button
+        class="corner save"
+        shape="round"
+        [attr.aria-label]="'a11y.save_picture' | transloco"
+        (click)="save()"
+      >
+        <ion-icon slot="icon-only" name="download-outline" aria-hidden="true" />
       </ion-button>
     </ion-content>
   `,

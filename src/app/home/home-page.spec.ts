@@ -258,7 +258,7 @@ describe('HomePage', () => {
     it('shows the welcome, the city and the language of the preferences', async () => {
       await enter({ city: 'toamasina', lang: 'fr' });
       expect(element().querySelector('h1')?.textContent).toBe('Bienvenue !');
-      const chips = [...element().querySelectorAll('app-dropdown-chip ion-chip')];
+      const chips = [...element().querySelectorAll('app-dropdown-chip button')];
       expect(chips.map((chip) => chip.id)).toEqual(['city-home', 'lang-home']);
       expect(chips.map((chip) => chip.textContent?.trim())).toEqual(['Tamatave', 'Français']);
       expect(refreshes[0].args.city).toBe('toamasina');

@@ -1,6 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FAKE_TRANSLATION_ENGINE } from '../../testing/http-test-bed';
+import { provideTestTranslations } from '../../testing/translation-testing';
+import { TranslationEngine } from '../i18n/translation-engine';
 import { ImageView } from './image-view';
 
 const FALLBACK = './assets/icon/favicon.png';
@@ -26,7 +29,13 @@ describe('ImageView', () => {
   let fixture: ComponentFixture<Host>;
 
   async function render(inputs: Partial<{ src: string; rounded: boolean; fallbackSrc?: string }>) {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        provideTestTranslations(),
+        { provide: TranslationEngine, useValue: FAKE_TRANSLATION_ENGINE },
+      ],
+    });
     fixture = TestBed.createComponent(Host);
     const host = fixture.componentInstance;
     if ('src' in inputs) host.src.set(inputs.src ?? '');

@@ -1,14 +1,18 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
-  input,
+  ElementRef,
   OnInit,
+  computed,
+  inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslationEngine } from '../i18n/translation-engine';
+import { SheetAccessibility } from '../widgets/sheet-accessibility';
 import { GalleryViewModal } from './gallery-view-modal';
 import { UrlUtils } from './url-utils';
 
@@ -47,6 +51,8 @@ import { UrlUtils } from './url-utils';
       class="gallery-view"
       [enterAnimation]="enterAnimation"
       [leaveAnimation]="leaveAnimation"
+      (willPresent)="viewerWillPresent()"
+      (didDismiss)="viewerDidDismiss()"
     >
       <ng-template>
         <app-gallery-view-modal [src]="currentSrc()" [alt]="altText()" />
@@ -89,6 +95,9 @@ import { UrlUtils } from './url-utils';
   `,
 })
 export class ImageView implements OnInit {
+  /** The viewer's name when its picture has no alternative text. */
+  static readonly PICTURE_LABEL = 'a11y.picture';
+
   readonly src = input<string | null | undefined>('');
   readonly alt = input<string | null | undefined>('');
   readonly rounded = input(false);
@@ -109,6 +118,10 @@ export class ImageView implements OnInit {
   protected readonly enterAnimation = GalleryViewModal.enterAnimation;
   protected readonly leaveAnimation = GalleryViewModal.leaveAnimation;
   private readonly gallery = viewChild(IonModal);
+  private readonly galleryElement = viewChild(IonModal, { read: ElementRef });
+  private readonly sheetAccessibility = inject(SheetAccessibility);
+  private readonly translation = inject(TranslationEngine);
+  private opener?: HTMLElement;
 
   ngOnInit(): void {
     // No address worth asking for: fail over at once rather than load nothing.
@@ -134,6 +147,21 @@ export class ImageView implements OnInit {
 
   /** Opens the full-screen viewer on the picture shown now. */
   displayImage(): void {
+    this.opener = this.sheetAccessibility.takeFocus();
     void this.gallery()?.present();
+  }
+
+  /** The viewer is named by its picture. */
+  protected viewerWillPresent(): void {
+    this.sheetAccessibility.name(
+      this.galleryElement()?.nativeElement,
+      this.altText() || this.translation.instant(ImageView.PICTURE_LABEL),
+    );
+  }
+
+  /** Back to the picture that opened the viewer. */
+  protected viewerDidDismiss(): void {
+    this.sheetAccessibility.restoreFocus(this.opener);
+    this.opener = undefined;
   }
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, output, signal } from '@ang
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
@@ -16,23 +15,31 @@ import { LocationService } from '../widgets/location-service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-location-prompt-card',
-  imports: [IonCard, IonCardContent, IonCardSubtitle, IonButton, IonIcon, TranslocoPipe],
+  imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslocoPipe],
   template: `
     <ion-card class="location-prompt">
       <ion-card-content>
-        <ion-card-subtitle class="subtitle" color="secondary">
+        <h2 class="subtitle">
           <ion-icon name="navigate" aria-hidden="true" />
           <span>{{ 'location' | transloco }}</span>
-        </ion-card-subtitle>
+        </h2>
         @switch (denyLevel()) {
           @case (2) {
             <p class="explanation">{{ 'location_prompt' | transloco }}</p>
           }
           @case (1) {
-            <img class="cat" src="assets/drawable/cat_still_stare.gif" alt="" />
+            <img
+              class="cat"
+              src="assets/drawable/cat_still_stare.gif"
+              [alt]="'a11y.cat_still_stare' | transloco"
+            />
           }
           @default {
-            <img class="cat" src="assets/drawable/cat_stare.gif" alt="" />
+            <img
+              class="cat"
+              src="assets/drawable/cat_stare.gif"
+              [alt]="'a11y.cat_stare' | transloco"
+            />
           }
         }
         <div class="actions">
@@ -62,6 +69,7 @@ import { LocationService } from '../widgets/location-service';
       background: var(--velorina-card-background);
     }
     .subtitle {
+      color: var(--ion-color-secondary);
       display: flex;
       align-items: center;
       gap: 6px;
@@ -96,6 +104,7 @@ import { LocationService } from '../widgets/location-service';
     }
     .actions ion-button {
       margin: 0;
+      min-height: 44px;
       font-weight: 600;
       --border-radius: 10px;
     }

@@ -127,6 +127,7 @@ import { LocationService } from '../widgets/location-service';
       margin-inline-start: 8px;
     }
     .address {
+      color: var(--velorina-text-muted);
       white-space: normal;
       min-height: 1em;
     }

@@ -184,14 +184,18 @@ describe('PostCard', () => {
       expect(picture?.getAttribute('alt')).toBe('Une photo');
     });
 
-    it('shows the pictures in list order with bullets, the summary as their text', async () => {
-      const summary = 'Trois photos';
+    it('shows the pictures in list order with bullets, each named by its place', async () => {
+      const summary = '**Trois** photos\\nde la campagne';
       const mediaUris = ['https://a/1.svg', 'https://a/2.svg', 'https://a/3.svg'];
       const element = await render({ mediaUris, summary });
       expect(element.querySelector('swiper-container')?.getAttribute('pagination')).toBe('true');
       const pictures = slides(element).map((slide) => slide.querySelector('img'));
       expect(pictures.map((img) => img?.getAttribute('src'))).toEqual(mediaUris);
-      expect(pictures.map((img) => img?.getAttribute('alt'))).toEqual([summary, summary, summary]);
+      expect(pictures.map((img) => img?.getAttribute('alt'))).toEqual([
+        'Photo 1 sur 3',
+        'Photo 2 sur 3',
+        'Photo 3 sur 3',
+      ]);
       expect(pictures.map((img) => img?.style.marginTop)).toEqual(['12px', '12px', '12px']);
     });
 

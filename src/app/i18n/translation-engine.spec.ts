@@ -206,6 +206,9 @@ describe('translation engine', () => {
   });
 });
 
+/** The names of controls and pictures for screen readers, in the `a11y` group of every catalogue. */
+const ACCESSIBILITY_KEYS = 19;
+
 describe('catalogues', () => {
   const flat = (object: object, prefix = ''): [string, string][] =>
     Object.entries(object).flatMap(([name, value]) =>
@@ -213,9 +216,9 @@ describe('catalogues', () => {
     );
 
   it.each([
-    { lang: 'fr', keys: 53 },
-    { lang: 'en', keys: 52 },
-    { lang: 'mg', keys: 52 },
+    { lang: 'fr', keys: 53 + ACCESSIBILITY_KEYS },
+    { lang: 'en', keys: 52 + ACCESSIBILITY_KEYS },
+    { lang: 'mg', keys: 52 + ACCESSIBILITY_KEYS },
   ])('$lang holds $keys keys of non-empty text', ({ lang, keys }) => {
     const entries = flat(CATALOGUES[lang]);
     expect(entries).toHaveLength(keys);
@@ -228,6 +231,18 @@ describe('catalogues', () => {
       .filter((key) => key !== 'contact');
     expect(flat(en).map(([key]) => key)).toEqual(frKeys);
     expect(flat(mg).map(([key]) => key)).toEqual(frKeys);
+  });
+
+  it('fills the same blanks in every language: a name built from a number or a keyword', () => {
+    const blanks = (catalogue: object) =>
+      flat(catalogue).map(([key, text]) => [
+        key,
+        [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]),
+      ]);
+    const frBlanks = blanks(fr).filter(([key]) => key !== 'contact');
+    expect(blanks(en)).toEqual(frBlanks);
+    expect(blanks(mg)).toEqual(frBlanks);
+    expect(Object.fromEntries(frBlanks)['a11y.call_contact']).toEqual(['contact']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   OnDestroy,
   OnInit,
@@ -19,6 +20,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
@@ -36,7 +38,15 @@ import { MapService } from '../widgets/map-service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-map-navigation',
-  imports: [IonContent, IonFabButton, IonIcon, IonSkeletonText, LeafletDirective, ItemDetailsModal],
+  imports: [
+    IonContent,
+    IonFabButton,
+    IonIcon,
+    IonSkeletonText,
+    LeafletDirective,
+    ItemDetailsModal,
+    TranslocoPipe,
+  ],
   templateUrl: './map-navigation-page.html',
   styleUrl: './map-navigation-page.scss',
 })
@@ -52,6 +62,9 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   static readonly BACK_BUTTON_PRIORITY = -1;
   static readonly USER_MARKER_ICON = 'marker_user.gif';
   static readonly UNABLE_TO_LOCATE = 'error_unable_to_locate';
+  static readonly MY_POSITION = 'a11y.my_position';
+  /** How many places beside its own a crowded marker tries. */
+  static readonly SPREAD_STEPS = 8;
 
   protected readonly isLoading = signal(false);
   /** True once the map has its size, its view and its markers: what a tap on it can reach. */
@@ -71,12 +84,15 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Set by the locate button: the next position delivered pans the map. */
   private readonly locationRequested = signal(false);
   private defaultLatLng?: GeoPoint;
   private map?: LeafletMap;
   private userMarker?: Marker;
+  /** The entries' markers with their pictures, in the order they were added. */
+  private readonly entryMarkers: { marker: Marker; picture: string }[] = [];
   private markersLoaded = false;
   private shown = true;
   private readyTimer?: ReturnType<typeof setTimeout>;
@@ -178,15 +194,75 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
         for (const entry of entries) {
           // One at a time: an entry whose position cannot be placed costs only its own marker.
           try {
-            this.mapLayers
+            const entryMarker = this.mapLayers
               .buildMarkerFor(entry)
               .on('click', () => this.showItemDetails(entry))
               .addTo(map);
+            this.entryMarkers.push({
+              marker: entryMarker,
+              picture: this.mapService.markerIconFor(entry),
+            });
           } catch {
             continue;
           }
         }
+        this.spreadMarkers();
+        map.on('moveend', () => this.spreadMarkers());
       });
+  }
+
+  /**
+   * Markers closer on screen than their pictures' size are drawn side by side instead of one over
+   * the other, and none is drawn under the map's own buttons, so that a finger can reach each of
+   * them; they meet their true places again as the map zooms in or moves.
+   */
+  spreadMarkers(): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const [width, height] = MapService.MARKER_ICON_SIZE;
+    const placed: { x: number; y: number }[] = [];
+    const overlaps = (x: number, y: number) =>
+      placed.some((box) => Math.abs(box.x - x) < width && Math.abs(box.y - y) < height) ||
+      buttons.some(
+        (box) =>
+          x + width / 2 > box.left &&
+          x - width / 2 < box.right &&
+          y + height / 2 > box.top &&
+          y - height / 2 < box.bottom,
+      );
+    // The buttons over the map, in the map's own coordinates.
+    const origin = map.getContainer().getBoundingClientRect();
+    const buttons = [...this.host.nativeElement.querySelectorAll('ion-fab-button')].map(
+      (button) => {
+        const box = button.getBoundingClientRect();
+        const topLeft = map.containerPointToLayerPoint([
+          box.left - origin.left,
+          box.top - origin.top,
+        ]);
+        return {
+          left: topLeft.x,
+          top: topLeft.y,
+          right: topLeft.x + box.width,
+          bottom: topLeft.y + box.height,
+        };
+      },
+    );
+    for (const { marker: entryMarker, picture } of this.entryMarkers) {
+      const point = map.latLngToLayerPoint(entryMarker.getLatLng());
+      let shift = 0;
+      // Right, left, twice as far right, twice as far left…, until the picture has room.
+      for (
+        let step = 1;
+        step <= MapNavigationPage.SPREAD_STEPS && overlaps(point.x + shift, point.y);
+        step++
+      ) {
+        shift = (step % 2 === 1 ? 1 : -1) * Math.ceil(step / 2) * width;
+      }
+      placed.push({ x: point.x + shift, y: point.y });
+      entryMarker.setIcon(MapLayers.markerIcon(picture, [width / 2 - shift, height / 2]));
+    }
   }
 
   /** Centres the map on the entry and opens its details, without a map of their own. */
@@ -202,8 +278,12 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
 
   /** Moves the user marker to the point, creating it on first need; pans there when asked. */
   updateUserMarker(point: GeoPoint, pan: boolean): void {
+    // Shown, not tapped: a picture named for what it shows, out of the keyboard's way.
     this.userMarker ??= marker([point.lat, point.lng], {
       icon: MapLayers.markerIcon(MapNavigationPage.USER_MARKER_ICON),
+      alt: this.translation.instant(MapNavigationPage.MY_POSITION),
+      interactive: false,
+      keyboard: false,
     });
     this.userMarker.setLatLng([point.lat, point.lng]);
     if (this.map && !this.map.hasLayer(this.userMarker)) {

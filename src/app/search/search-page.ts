@@ -1,13 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  ElementRef,
   inject,
   OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +24,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -30,7 +34,7 @@ import {
   medkitOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime } from 'rxjs';
+import { Subject, Subscription, combineLatest, debounceTime } from 'rxjs';
 import { GeoUtils } from '../core/geo-utils';
 import { TypedItem } from '../core/typed-item';
 import { DistancePipe } from '../i18n/distance-pipe';
@@ -41,6 +45,7 @@ import { CityNamePipe } from '../widgets/city-name-pipe';
 import { EmptyList } from '../widgets/empty-list';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
+import { InnerLabels } from '../widgets/inner-labels';
 import { MapService } from '../widgets/map-service';
 import { SearchItemIconPipe } from './search-item-icon-pipe';
 import { SearchService } from './search-service';
@@ -69,7 +74,7 @@ import { SearchService } from './search-service';
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
 })
-export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   /** How long typing must pause before the text is searched. */
   static readonly SEARCH_DEBOUNCE_MS = 500;
   /** Below the platform's own handlers, so that an open sheet closes first. */
@@ -100,6 +105,9 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navigation = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
+  private readonly transloco = inject(TranslocoService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly typedKeywords = new Subject<string>();
   private keywordStream?: Subscription;
   private backButton?: Subscription;
@@ -138,6 +146,26 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
         .subscribe((text) => this.processSearch(text));
       this.processSearch('');
     }
+  }
+
+  /**
+   * The field draws its text box and clear button with English names of its own: they get the
+   * app's names, in the active language.
+   */
+  ngAfterViewInit(): void {
+    const searchbar = this.searchbar()?.nativeElement as HTMLElement | undefined;
+    if (!searchbar) {
+      return;
+    }
+    combineLatest([
+      this.transloco.selectTranslate<string>('search_hint'),
+      this.transloco.selectTranslate<string>('a11y.clear_search'),
+    ])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([field, clear]) => {
+        InnerLabels.apply(searchbar, 'input.searchbar-input', field);
+        InnerLabels.apply(searchbar, '.searchbar-clear-button', clear);
+      });
   }
 
   /** The back button belongs to whichever screen is shown next. */

@@ -14,6 +14,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, Subscription, take } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
+import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
 import type { ReportContentModal } from '../widgets/report-content-modal';
 import { ReportService } from '../net/report-service';
@@ -43,6 +44,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly splashScreen = inject(SplashScreenPlatform);
   private readonly reportSheetHost = viewChild('reportSheetHost', { read: ViewContainerRef });
   private reportSheet?: Promise<ReportContentModal | undefined>;
+  private readonly documentLanguage = inject(DocumentLanguage);
   private reportRequests?: Subscription;
 
   ngOnInit(): void {
@@ -52,6 +54,7 @@ export class AppRoot implements OnInit, OnDestroy {
       PreferencesService.DISPLAY_MODE_DAY,
     );
     this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
+    this.documentLanguage.follow();
     this.langs.loadLang();
     this.reportRequests = this.reports.reportItemSubject.subscribe((item) => {
       void this.loadReportSheet().then((sheet) => sheet?.show(item));

@@ -1,10 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { callOutline, home, medkitOutline } from 'ionicons/icons';
+import { combineLatest } from 'rxjs';
+import { InnerLabels } from '../widgets/inner-labels';
 
 /** The tabs area: home, health and numbers, with the tab bar at the bottom. */
 @Component({
@@ -13,17 +24,20 @@ import { callOutline, home, medkitOutline } from 'ionicons/icons';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" color="secondary">
-        <ion-tab-button tab="home" href="/tabs/home">
-          <ion-icon name="home" aria-hidden="true" />
-        </ion-tab-button>
-        <ion-tab-button tab="health" href="/tabs/health">
-          <ion-icon name="medkit-outline" aria-hidden="true" />
-        </ion-tab-button>
-        <ion-tab-button tab="numbers" href="/tabs/numbers">
-          <ion-icon name="call-outline" aria-hidden="true" />
-        </ion-tab-button>
-      </ion-tab-bar>
+      <!-- A navigation landmark around the tab bar, so that screen readers find it as such. -->
+      <nav slot="bottom" class="tab-navigation">
+        <ion-tab-bar slot="bottom" color="secondary">
+          <ion-tab-button tab="home" href="/tabs/home">
+            <ion-icon name="home" aria-hidden="true" />
+          </ion-tab-button>
+          <ion-tab-button tab="health" href="/tabs/health">
+            <ion-icon name="medkit-outline" aria-hidden="true" />
+          </ion-tab-button>
+          <ion-tab-button tab="numbers" href="/tabs/numbers">
+            <ion-icon name="call-outline" aria-hidden="true" />
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
@@ -53,8 +67,36 @@ import { callOutline, home, medkitOutline } from 'ionicons/icons';
     }
   `,
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
+  /** The name of each tab, by its tab key, in the active language. */
+  static readonly TAB_NAMES: Readonly<Record<string, string>> = {
+    home: 'a11y.home',
+    health: 'health',
+    numbers: 'numbers',
+  };
+
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly transloco = inject(TranslocoService);
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     addIcons({ home, medkitOutline, callOutline });
+  }
+
+  /** The tabs show icons only: each tab's link gets its name, and follows the language. */
+  ngAfterViewInit(): void {
+    const tabs = Object.entries(TabsPage.TAB_NAMES);
+    combineLatest(tabs.map(([, key]) => this.transloco.selectTranslate<string>(key)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((names) =>
+        tabs.forEach(([tab], index) => {
+          const button = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(
+            `ion-tab-button[tab="${tab}"]`,
+          );
+          if (button) {
+            InnerLabels.apply(button, 'a[role="tab"]', names[index]);
+          }
+        }),
+      );
   }
 }

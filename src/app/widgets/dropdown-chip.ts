@@ -2,13 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   input,
   OnInit,
   output,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,22 +19,35 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { ChoiceList } from '../core/choice-list';
 
-/** A chip showing the chosen entry of a choice list, with a popover to choose another. */
+/**
+ * A chip showing the chosen entry of a choice list, with a popover to choose another. The chip is a
+ * real button, so that a keyboard or a screen reader opens it too, and it tells whether its list
+ * is open.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-dropdown-chip',
-  imports: [IonChip, IonIcon, IonPopover, IonList, IonItem, IonLabel, TranslocoPipe],
+  imports: [IonIcon, IonPopover, IonList, IonItem, IonLabel, TranslocoPipe],
   template: `
-    <ion-chip [id]="id()" color="secondary" class="dropdown-chip">
-      <ion-label>{{ selectedLabel() | transloco }}</ion-label>
+    <button
+      type="button"
+      #chip
+      [id]="id()"
+      class="dropdown-chip ion-activatable"
+      aria-haspopup="dialog"
+      [attr.aria-expanded]="expanded()"
+    >
+      <span class="label">{{ selectedLabel() | transloco }}</span>
       <ion-icon name="chevron-down-outline" aria-hidden="true" />
-    </ion-chip>
+    </button>
     <ion-popover
       [trigger]="id()"
       triggerAction="click"
       [dismissOnSelect]="false"
       side="bottom"
       alignment="start"
+      (willPresent)="popoverWillPresent()"
+      (didDismiss)="expanded.set(false)"
     >
       <ng-template>
         <ion-list lines="none" class="choices">
@@ -44,6 +57,7 @@ import { ChoiceList } from '../core/choice-list';
               [detail]="false"
               (click)="select(key)"
               [class.chosen]="key === selected()"
+              [attr.aria-current]="key === selected() ? 'true' : null"
             >
               <ion-label>{{ items()[key] | transloco }}</ion-label>
             </ion-item>
@@ -53,14 +67,26 @@ import { ChoiceList } from '../core/choice-list';
     </ion-popover>
   `,
   styles: `
-    /* A solid pill, readable by day and by night. */
+    /* A solid pill, readable by day and by night, as tall as a finger; long names wrap. */
     .dropdown-chip {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      margin: 0;
+      padding: 6px 10px 6px 14px;
+      border: 0;
+      border-radius: 22px;
       background: var(--ion-color-secondary);
       color: var(--ion-color-secondary-contrast);
+      font: inherit;
+      font-size: 14px;
       font-weight: 600;
-      margin: 0;
-      padding-inline: 14px 10px;
-      height: 34px;
+      text-align: start;
+      cursor: pointer;
+    }
+    .dropdown-chip:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 2px;
     }
     .dropdown-chip ion-icon {
       font-size: 16px;
@@ -79,12 +105,16 @@ export class DropdownChip implements OnInit {
   readonly onSelected = output<string>();
 
   protected readonly selected = signal('');
+  /** True while the popover list is open. */
+  protected readonly expanded = signal(false);
   /** Entries in ascending order of their keys' character codes. */
   protected readonly sortedKeys = computed(() =>
     Object.keys(this.items()).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
   );
   protected readonly selectedLabel = computed(() => this.items()[this.selected()] ?? '');
   private readonly popover = viewChild(IonPopover);
+  private readonly popoverElement = viewChild(IonPopover, { read: ElementRef });
+  private readonly chip = viewChild<ElementRef<HTMLElement>>('chip');
 
   constructor() {
     addIcons({ chevronDownOutline });
@@ -93,6 +123,22 @@ export class DropdownChip implements OnInit {
   ngOnInit(): void {
     // The inputs are read once: later changes of defaultSelected do not move the selection.
     this.selected.set(this.defaultSelected() || (Object.keys(this.items())[0] ?? ''));
+  }
+
+  /**
+   * The list opens: the chip says so, and the popover is a dialog named like the chip (the toolkit
+   * marks it modal without a dialog role of its own).
+   */
+  protected popoverWillPresent(): void {
+    this.expanded.set(true);
+    const popover = this.popoverElement()?.nativeElement as
+      (HTMLElement & { htmlAttributes?: Record<string, string> }) | undefined;
+    if (popover) {
+      popover.htmlAttributes = {
+        role: 'dialog',
+        'aria-label': this.chip()?.nativeElement.textContent?.trim() ?? '',
+      };
+    }
   }
 
   /** Closes the popover and announces a new choice; the current one only closes it. */

@@ -33,7 +33,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
     }
     p {
       margin: 0;
-      opacity: 0.6;
+      color: var(--velorina-text-muted);
     }
   `,
 })

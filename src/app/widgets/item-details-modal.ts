@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -40,6 +41,7 @@ import { ShareService } from './share-service';
 import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
 import { ReportService } from '../net/report-service';
+import { SheetAccessibility } from './sheet-accessibility';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {
@@ -60,6 +62,8 @@ interface ContactRow {
   shown: string;
   href: string;
   icon: 'call' | 'mail';
+  /** The catalogue key of the action button's name: call the number, or write to the address. */
+  actionName: string;
 }
 
 /** The bottom sheet of one directory entry: contacts to call, mail or copy, map, report. */
@@ -95,6 +99,10 @@ export class ItemDetailsModal {
   private readonly shareSheet = inject(ShareService);
   private readonly cityName = inject(CityNamePipe);
   private readonly modal = viewChild(IonModal);
+  private readonly modalElement = viewChild(IonModal, { read: ElementRef });
+  private readonly sheetAccessibility = inject(SheetAccessibility);
+  /** The control that opened the sheet, which gets the focus back when it closes. */
+  private opener?: HTMLElement;
   private static readonly phoneNumber = new PhoneNumberPipe();
   private static readonly contactIcon = new ContactIconPipe();
 
@@ -116,6 +124,7 @@ export class ItemDetailsModal {
       shown: ItemDetailsModal.phoneNumber.transform(contact),
       href: `tel:${contact}`,
       icon: 'call' as const,
+      actionName: 'a11y.call_contact',
     })),
     ...this.emails().map((contact) => ({
       contact,
@@ -123,6 +132,7 @@ export class ItemDetailsModal {
       shown: contact,
       href: `mailto:${contact}`,
       icon: 'mail' as const,
+      actionName: 'a11y.write_contact',
     })),
   ]);
   protected readonly hasLocation = computed(() => {
@@ -157,8 +167,19 @@ export class ItemDetailsModal {
     this.item.set(item);
     this.markerIcon.set(markerIcon);
     this.chosenCity.set(this.preferences.getCity());
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.opener = this.sheetAccessibility.takeFocus();
     void modal.present();
+  }
+
+  /** The sheet is named after its entry. */
+  protected sheetWillPresent(): void {
+    this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.item()?.name ?? '');
+  }
+
+  /** Back to the row that opened the sheet, unless the sheet led elsewhere. */
+  protected sheetDidDismiss(): void {
+    this.sheetAccessibility.restoreFocus(this.opener);
+    this.opener = undefined;
   }
 
   /** Closes the sheet. */
@@ -224,6 +245,7 @@ export class ItemDetailsModal {
 
   /** Closes the sheet and opens the full map on the position. */
   openMap(latitude: number, longitude: number): void {
+    this.opener = undefined;
     void this.dismiss();
     void this.router.navigate(['/navigation'], { queryParams: { latitude, longitude } });
   }
@@ -231,6 +253,9 @@ export class ItemDetailsModal {
   /** Closes the sheet and opens the report sheet for the same entry. */
   displayReportItemModal(): void {
     const item = this.item();
+    // The report sheet gives the focus back to the row once it closes.
+    this.sheetAccessibility.handOver(this.opener);
+    this.opener = undefined;
     void this.dismiss();
     if (item) {
       this.reports.displayModal(item);

@@ -41,7 +41,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
       --min-height: 64px;
     }
     .row-icon {
-      opacity: 0.5;
+      color: var(--velorina-text-muted);
       font-size: 20px;
       margin-inline-end: 12px;
     }
@@ -68,11 +68,12 @@ import { TranslocoPipe } from '@jsverse/transloco';
       font-size: 13px;
       font-weight: 600;
       white-space: nowrap;
-      opacity: 0.7;
+      color: var(--velorina-text-muted);
       margin-inline-start: 8px;
     }
+    /* Muted, yet legible by day and by night: a colour, not a transparency. */
     .subtitle {
-      opacity: 0.4;
+      color: var(--velorina-text-muted);
       white-space: normal;
       min-height: 1em;
     }

@@ -12,7 +12,7 @@ import { locationOutline, search } from 'ionicons/icons';
   selector: 'app-page-header',
   imports: [IonButton, IonIcon, RouterLink, TranslocoPipe],
   template: `
-    <header class="page-header">
+    <div class="page-header">
       <h1>{{ title() }}</h1>
       <div class="actions">
         <ion-button
@@ -34,7 +34,7 @@ import { locationOutline, search } from 'ionicons/icons';
           <ion-icon slot="icon-only" name="search" aria-hidden="true" />
         </ion-button>
       </div>
-    </header>
+    </div>
   `,
   styles: `
     .page-header {

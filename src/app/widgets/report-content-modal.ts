@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -8,6 +15,7 @@ import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from './toast-service';
 import { ReportService } from '../net/report-service';
+import { SheetAccessibility } from './sheet-accessibility';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
 @Component({
@@ -25,6 +33,10 @@ export class ReportContentModal {
   private readonly toasts = inject(ToastService);
   private readonly translation = inject(TranslationEngine);
   private readonly modal = viewChild(IonModal);
+  private readonly modalElement = viewChild(IonModal, { read: ElementRef });
+  private readonly sheetAccessibility = inject(SheetAccessibility);
+  /** The control the report was asked from, which gets the focus back when the sheet closes. */
+  private opener?: HTMLElement;
 
   protected readonly reportForm = new FormGroup({
     comment: new FormControl('', {
@@ -53,12 +65,26 @@ export class ReportContentModal {
 
   /** Opens the sheet for `item` with an empty comment. */
   show(item: DirectoryRecord): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.opener = this.sheetAccessibility.takeFocus();
     this.reportForm.reset();
     this.valid.set(this.reportForm.valid);
     this.isLoading.set(false);
     this.item.set(item);
     void this.modal()?.present();
+  }
+
+  /** The sheet is named by its heading. */
+  protected sheetWillPresent(): void {
+    this.sheetAccessibility.name(
+      this.modalElement()?.nativeElement,
+      this.translation.instant('report_incorrect_content'),
+    );
+  }
+
+  /** Back to the control the report was asked from. */
+  protected sheetDidDismiss(): void {
+    this.sheetAccessibility.restoreFocus(this.opener);
+    this.opener = undefined;
   }
 
   /** Closes the sheet. */
