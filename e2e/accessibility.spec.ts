@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import drugstoreSeed from '../src/app/data/seed/drugstores.json';
+import { ShadowException, expectNoViolations } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { SERVER_URL } from './support/ports';
+
+interface Seeded {
+  id: string;
+  name: string;
+  city: string;
+  contacts: string[] | null;
+  latitude: number;
+}
+const drugstores = drugstoreSeed.data as Seeded[];
+const API = `${SERVER_URL}/api/mobile/v1`;
+
+/** Stores the display mode before the app starts, as a returning user would have it. */
+async function startIn(page: Page, mode: 'day' | 'night'): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('display-mode', stored);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, mode);
+}
+
+const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
+/** Waits until the sheet that holds `content` has finished opening. */
+async function sheetOpen(page: Page, content: string): Promise<void> {
+  const sheet = page.locator('ion-modal.show-modal', { has: page.locator(content) });
+  await expect(sheet.locator(content).first()).toBeVisible();
+  await expect(sheet).not.toHaveClass(/\bion-animating\b/);
+}
+
+const withMap = drugstores.find(
+  (d) => d.city === 'antananarivo' && d.latitude !== -1 && d.contacts?.length,
+)!;
+const withoutMap = drugstores.find(
+  (d) => d.city === 'antananarivo' && d.latitude === -1 && d.contacts?.length,
+)!;
+
+/** Exceptions: only for markup inside the toolkit's own shadow roots. */
+const NONE: ShadowException[] = [];
+
+for (const mode of ['day', 'night'] as const) {
+  test.describe(`by ${mode}, axe finds nothing on`, () => {
+    test.beforeEach(async ({ page }) => startIn(page, mode));
+
+    test('the home screen', async ({ page }) => {
+      // A week of the built-in on-duty schedule.
+      await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
+      await page.goto('/tabs/home');
+      await expect(page.locator('app-home app-post-card').first()).toBeVisible();
+      await expect(page.locator('app-home app-on-duty-drugstores-card').first()).toBeVisible();
+      await expect(page.locator('app-location-prompt-card')).toBeVisible();
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the health screen with its category popover open', async ({ page }) => {
+      await page.goto('/tabs/health');
+      await expect(rows(page).first()).toBeVisible();
+      await expectNoViolations(page, NONE);
+      await page.locator('#category-health').click();
+      await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the numbers screen', async ({ page }) => {
+      await page.goto('/tabs/numbers');
+      await expect(rows(page).first()).toBeVisible();
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the details sheet with a map', async ({ page }) => {
+      await page.goto('/tabs/health');
+      await rows(page).filter({ hasText: withMap.name }).first().click();
+      await sheetOpen(page, '.details app-map-preview .leaflet-container');
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the details sheet without a map, and the report sheet', async ({ page }) => {
+      await page.goto('/tabs/health');
+      await rows(page).filter({ hasText: withoutMap.name }).first().click();
+      await sheetOpen(page, '.details .contact');
+      await expectNoViolations(page, NONE);
+      await page.locator('ion-modal .details .report-line').click();
+      await sheetOpen(page, '.report ion-textarea');
+      await expect(page.locator('ion-modal .details')).toHaveCount(0);
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the search screen with results', async ({ page }) => {
+      await page.goto('/search');
+      await page.locator('ion-searchbar input').fill('pharmacie');
+      await expect(page.locator('app-search app-item-title-subtitle').first()).toBeVisible();
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the map screen', async ({ page }) => {
+      await page.goto('/navigation');
+      await expect(page.locator('.leaflet-marker-icon').first()).toBeAttached();
+      await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the update sheet', async ({ page }) => {
+      await page.route(`${API}/version`, (route) =>
+        route.fulfill({ json: { versionNumber: 56, versionCode: '9.1.0' } }),
+      );
+      await page.goto('/tabs/home');
+      await sheetOpen(page, '.update .next');
+      await expectNoViolations(page, NONE);
+    });
+
+    test('the picture viewer', async ({ page }) => {
+      await page.goto('/tabs/home');
+      const picture = page.locator('app-post-card swiper-slide app-image .frame').first();
+      await expect(picture).toBeVisible();
+      await picture.click();
+      await expect(page.locator('app-gallery-view-modal .picture')).toBeVisible();
+      await expectNoViolations(page, NONE);
+    });
+  });
+}
