@@ -10,7 +10,7 @@ interface Seeded {
 const numbers = numbersSeed.data as Seeded[];
 
 const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
-const chipOf = (page: Page, id: string) => page.locator(`ion-chip[id="${id}"]`);
+const chipOf = (page: Page, id: string) => page.locator(`app-dropdown-chip [id="${id}"]`);
 
 test('the city chip of the numbers screen changes the city everywhere', async ({ page }) => {
   const policeOf = (city: string) =>
