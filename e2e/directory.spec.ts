@@ -164,7 +164,7 @@ test.describe('the details sheet', () => {
     const entry = drugstores.find((d) => d.city === 'antananarivo' && d.contacts?.length)!;
     await rows(page).filter({ hasText: entry.name }).first().click();
     await details(page)
-      .getByRole('button', { name: 'Contact copié dans le presse-papier !' })
+      .getByRole('button', { name: /^Copier / })
       .first()
       .click();
     const toast = page.getByText('Contact copié dans le presse-papier !', { exact: true });
