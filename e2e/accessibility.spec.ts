@@ -44,6 +44,8 @@ const NONE: ShadowException[] = [];
 
 for (const mode of ['day', 'night'] as const) {
   test.describe(`by ${mode}, axe finds nothing on`, () => {
+    // axe walks every node of long lists (161 rows on the health screen): give it time.
+    test.slow();
     test.beforeEach(async ({ page }) => startIn(page, mode));
 
     test('the home screen', async ({ page }) => {
