@@ -177,11 +177,11 @@ describe('PostCard', () => {
       expect(pictures(element)).toHaveLength(row.shown);
     });
 
-    it('shows a single picture with the summary as its text', async () => {
+    it('shows a single picture named as the only photo, not by its summary', async () => {
       const element = await render({ mediaUris: ['https://a/1.svg'], summary: 'Une photo' });
       const [picture] = pictures(element);
       expect(picture?.getAttribute('src')).toBe('https://a/1.svg');
-      expect(picture?.getAttribute('alt')).toBe('Une photo');
+      expect(picture?.getAttribute('alt')).toBe('Photo 1 sur 1');
     });
 
     it('shows the pictures in list order with bullets, each named by its place', async () => {
