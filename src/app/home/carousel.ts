@@ -15,6 +15,10 @@ export function startCarousel(element: HTMLElement): void {
     registered = true;
   }
   const carousel = element as SwiperContainer;
+  // The post may have left the screen while Swiper loaded: a detached element is never upgraded.
+  if (!element.isConnected || typeof carousel.initialize !== 'function') {
+    return;
+  }
   Object.assign(carousel, {
     modules: [Pagination],
     pagination: true,
