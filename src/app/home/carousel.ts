@@ -26,4 +26,5 @@ export function startCarousel(element: HTMLElement): void {
     injectStyles: [paginationStyles],
   });
   carousel.initialize();
+  carousel.classList.add('ready');
 }
