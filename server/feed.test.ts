@@ -284,6 +284,23 @@ describe('news feed', () => {
     assert.equal(again.body.length, 0);
   });
 
+  test('a feed page is tagged, answered 304 to its tag and anew in another language', async () => {
+    const uri = `${server.baseUrl}/api/posts?page=0&channel=velorina`;
+    const res = await request(uri, { headers: { 'accept-language': 'fr' } });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.etag ?? '', /^"[\w-]+"$/);
+    const again = await request(uri, {
+      headers: { 'accept-language': 'fr', 'if-none-match': res.headers.etag! },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const english = await request(uri, {
+      headers: { 'accept-language': 'en', 'if-none-match': res.headers.etag! },
+    });
+    assert.equal(english.status, 200);
+    assert.notEqual(english.headers.etag, res.headers.etag);
+  });
+
   test('addresses follow the Host the client used', async () => {
     const res = await request(`${server.baseUrl}/api/posts?page=0&channel=velorina`, {
       headers: { host: '10.0.2.2:3000' },

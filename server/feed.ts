@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AUTHORS, SAMPLE_POSTS, type SamplePost } from './feed-posts.ts';
-import { sendCacheable, type CacheableBody } from './http-cache.ts';
+import { cacheableJson, sendCacheable, type CacheableBody } from './http-cache.ts';
 import { feedLanguage, LANGUAGES, type Language } from './language.ts';
 
 export const FEED_CHANNEL = 'velorina';
@@ -147,7 +147,12 @@ export function registerFeed(app: FastifyInstance, options: FeedOptions): void {
       .header('content-language', language)
       .header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language')
       .header('cache-control', 'no-cache');
-    return buildPage(page, language, baseOf(request), reference);
+    // A page is tagged by its text, so a client holding it is answered 304 without a body.
+    return sendCacheable(
+      request,
+      reply,
+      cacheableJson(buildPage(page, language, baseOf(request), reference)),
+    );
   });
 
   app.get('/api/posts/images/:name', async (request, reply) => {

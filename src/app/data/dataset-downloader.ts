@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, tap, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
@@ -24,12 +24,17 @@ export class DatasetDownloader {
 
   /**
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
-   * was replaced and false when the stored one stays (no network, error status, a body that is not
-   * a list or holds no usable record, a refused write, no answer within the time limit). Never fails. Only records of the shape the
-   * app reads are stored; a faulty one gives way to the stored record with its id, if any.
+   * was replaced and false when the stored one stays (unchanged on the server: a 304 to the tag
+   * of the stored answer; no network, error status, a body that is not a list or holds no usable
+   * record, a refused write, no answer within the time limit). Never fails. Only records of the
+   * shape the app reads are stored; a faulty one gives way to the stored record with its id, if
+   * any.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
-    return this.http.get<unknown>(uri).pipe(
+    // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
+    const etag = this.storage.isDefined(key) ? this.storage.etagOf(key, uri) : undefined;
+    const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
+    return this.http.get<unknown>(uri, { headers, observe: 'response' }).pipe(
       tap({
         next: () => this.answers++,
         error: (error: unknown) => {
@@ -40,7 +45,8 @@ export class DatasetDownloader {
       }),
       // A stalled answer fails like a lost connection: the stored dataset answers.
       timeout(this.limits.datasetMs),
-      map((body) => {
+      map((response) => {
+        const body = response.body;
         if (!Array.isArray(body)) {
           throw new Error(`${uri} did not answer a list`);
         }
@@ -55,11 +61,20 @@ export class DatasetDownloader {
         if (records.length === kept) {
           throw new Error(`${uri} answered no usable record`);
         }
-        this.storage.cache(key, records);
+        const answerTag = response.headers.get('ETag');
+        // A list that needed repairs is not the server's list: its tag must not vouch for it.
+        const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
+        this.storage.cache(key, records, tag);
         this.preferences.updateLastDatasetAnswer();
         return true;
       }),
-      catchError(() => of(false)),
+      catchError((error: unknown) => {
+        // 304: the stored list is the server's current one. Nothing is decoded or written.
+        if (etag && error instanceof HttpErrorResponse && error.status === 304) {
+          this.preferences.updateLastDatasetAnswer();
+        }
+        return of(false);
+      }),
     );
   }
 

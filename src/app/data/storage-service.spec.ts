@@ -100,6 +100,33 @@ describe('StorageService', () => {
       expect(storage.read<Named>(KEY).data[0].name).toBe('a');
     });
 
+    describe('with the last decoded value kept', () => {
+      it('decodes a stored text once, however often it is read', () => {
+        storage.save(KEY, { version: 1, data: records(3) });
+        const parse = vi.spyOn(codec, 'parse');
+        storage.read(KEY);
+        storage.read(KEY, { filter: (r: Named) => r.id === '2' });
+        storage.get(KEY, '3');
+        expect(parse).toHaveBeenCalledTimes(1);
+      });
+
+      it('hands out copies: a caller changing what it read changes no later read', () => {
+        storage.save(KEY, { version: 1, data: [{ id: '1', name: 'n1', tags: ['a'] }] });
+        const first = storage.read<Named & { tags: string[] }>(KEY).data[0];
+        first.name = 'changed';
+        first.tags.push('b');
+        storage.read<Named>(KEY, { transform: (r) => Object.assign(r, { name: 'again' }) });
+        expect(storage.read(KEY).data).toEqual([{ id: '1', name: 'n1', tags: ['a'] }]);
+      });
+
+      it('reads a text written behind its back anew', () => {
+        storage.save(KEY, { version: 1, data: records(1) });
+        storage.read(KEY);
+        backend.setItem(KEY, codec.stringify({ version: 2, data: records(2) }));
+        expect(storage.read(KEY)).toEqual({ version: 2, data: records(2) });
+      });
+    });
+
     describe('when the key is absent', () => {
       it('answers version 0 and no records, and stores nothing', () => {
         const result = storage.read<Named>(KEY, {

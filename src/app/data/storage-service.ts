@@ -14,7 +14,11 @@ export interface ReadOptions<T extends object, R extends object = T> {
   limit?: number;
 }
 
-/** The dataset operations over the device's key–value store. Every read decodes afresh. */
+/**
+ * The dataset operations over the device's key–value store. The last decoded value of each
+ * dataset is kept beside the text it came from and used while that text is what the store
+ * holds; every read hands out copies, which callers may change.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   static readonly DRUGSTORE = 'drugstore';
@@ -30,6 +34,13 @@ export class StorageService {
    * form, answered from memory for this run until a write of the same key succeeds.
    */
   private readonly held = new Map<string, string>();
+  /** The last decoded dataset of each key, with the stored text it was decoded from. */
+  private readonly decoded = new Map<string, { text: string; envelope: CacheEnvelope<object> }>();
+
+  /** The key under which the entity tag of the dataset under `key` is kept. */
+  static etagKey(key: string): string {
+    return `${key}.etag`;
+  }
 
   /** True when anything is stored (or held in memory) under the key. */
   isDefined(key: string): boolean {
@@ -55,9 +66,9 @@ export class StorageService {
     if (comparator) {
       records = CompareUtils.stableSort(records, comparator);
     }
-    let result = transform
-      ? records.map((record) => transform(record))
-      : (records as unknown as R[]);
+    // Only the records that passed the filter are copied, before a transform may change them.
+    const copies = records.map((record) => structuredClone(record));
+    let result = transform ? copies.map((record) => transform(record)) : (copies as unknown as R[]);
     // A limit of n keeps n + 1 records: callers count on the extra one to know there is more.
     if (limit > 0 && result.length > limit) {
       result = result.slice(0, limit + 1);
@@ -72,6 +83,21 @@ export class StorageService {
   save(key: string, value: unknown): void {
     this.store.set(key, this.codec.stringify(value));
     this.held.delete(key);
+    // The server's tag named what was there; anything written by other means has none.
+    this.store.remove(StorageService.etagKey(key));
+  }
+
+  /** The entity tag the server gave with the dataset under `key` from `uri`, if any. */
+  etagOf(key: string, uri: string): string | undefined {
+    try {
+      const saved = JSON.parse(this.store.get(StorageService.etagKey(key)) ?? 'null') as {
+        uri?: unknown;
+        etag?: unknown;
+      } | null;
+      return saved?.uri === uri && typeof saved.etag === 'string' ? saved.etag : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Appends the records whose ids are not stored yet; the version stays as it was. */
@@ -157,10 +183,25 @@ export class StorageService {
     }
   }
 
-  /** Replaces the dataset's records with `records`, keeping its version (0 when absent). */
-  cache<T extends object>(key: string, records: readonly T[]): void {
-    const envelope = this.read<T>(key);
-    this.save(key, { version: envelope.version, data: records });
+  /**
+   * Replaces the dataset's records with `records`, keeping its version (0 when absent). With
+   * `tag`, the server's entity tag of that answer is kept beside it, for the next request to
+   * `tag.uri`; a tag that cannot be kept is simply not sent next time.
+   */
+  cache<T extends object>(
+    key: string,
+    records: readonly T[],
+    tag?: { uri: string; etag: string },
+  ): void {
+    const version = this.isDefined(key) ? this.decode(key).version : 0;
+    this.save(key, { version, data: records });
+    if (tag) {
+      try {
+        this.store.set(StorageService.etagKey(key), JSON.stringify(tag));
+      } catch {
+        // Full storage: the next refresh asks for the whole list again.
+      }
+    }
   }
 
   /** Empties the dataset, keeping its version. */
@@ -168,8 +209,22 @@ export class StorageService {
     this.cache(key, []);
   }
 
+  /** The stored dataset, decoded once per stored text; the answer is shared, never to be changed. */
   private decode<T extends object>(key: string): CacheEnvelope<T> {
-    const value = this.codec.parse(this.held.get(key) ?? this.store.get(key));
+    const text = this.held.get(key) ?? this.store.get(key);
+    const last = this.decoded.get(key);
+    if (text !== null && last?.text === text) {
+      return last.envelope as CacheEnvelope<T>;
+    }
+    const envelope = this.decodeText<T>(key, text);
+    if (text !== null) {
+      this.decoded.set(key, { text, envelope });
+    }
+    return envelope;
+  }
+
+  private decodeText<T extends object>(key: string, text: string | null): CacheEnvelope<T> {
+    const value = this.codec.parse(text);
     if (
       typeof value !== 'object' ||
       value === null ||

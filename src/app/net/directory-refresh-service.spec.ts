@@ -159,6 +159,87 @@ describe('DirectoryRefreshService', () => {
       },
     );
 
+    describe('with the tags of the last answers', () => {
+      const DATASETS = [
+        StorageService.DRUGSTORE,
+        StorageService.ON_DUTY_DRUGSTORES,
+        StorageService.EMERGENCY_NUMBER,
+        StorageService.HEALTH_CENTER,
+      ];
+      const tagOf = (path: string) => `"tag${path.replace('/', '-')}"`;
+
+      /** Answers each request, checking the tag it carries; a request with the right tag gets 304. */
+      function answerWithTags(sent: (string | null)[]): void {
+        for (const path of PATHS) {
+          const [pending] = http.match(() => true);
+          const tag = pending.request.headers.get('If-None-Match');
+          sent.push(tag);
+          if (tag === tagOf(path)) {
+            pending.flush(null, { status: 304, statusText: 'Not Modified' });
+          } else {
+            pending.flush(ANSWERS[path] as object, { headers: { ETag: tagOf(path) } });
+          }
+        }
+      }
+
+      beforeEach(() => {
+        run(true);
+        answerWithTags([]);
+        vi.setSystemTime(new Date(NOW.getTime() + 60_000));
+      });
+
+      it('sends each tag back; a 304 writes no dataset and the stored data answers', () => {
+        const before = DATASETS.map((key) => backend.getItem(key));
+        const writes = vi.spyOn(backend, 'setItem');
+        const sent: (string | null)[] = [];
+        const outcome = run(true);
+        answerWithTags(sent);
+        expect(sent).toEqual(PATHS.map(tagOf));
+        expect(writes.mock.calls.map(([key]) => key).filter((k) => DATASETS.includes(k))).toEqual(
+          [],
+        );
+        expect(DATASETS.map((key) => backend.getItem(key))).toEqual(before);
+        expect(outcome.result?.[0].data.map((d) => d.id)).toEqual(['5000']);
+        expect(outcome.result?.[3].data).toEqual([]);
+        // The server vouched for the stored data: it counts as a fresh answer.
+        expect(preferences.getLastDatasetAnswer()).toBe(
+          new Date(NOW.getTime() + 60_000).toISOString(),
+        );
+      });
+
+      it('sends no tag for a dataset written since by other means', () => {
+        storage.cache(StorageService.DRUGSTORE, [drugstore('7', 'Pharmacie Locale')]);
+        const sent: (string | null)[] = [];
+        run(true);
+        answerWithTags(sent);
+        expect(sent).toEqual([null, ...PATHS.slice(1).map(tagOf)]);
+        expect(
+          storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id),
+        ).toEqual(['5000', '5001']);
+      });
+    });
+
+    it('keeps no tag for a list that needed repairs, so the next refresh asks for it whole', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      run(true);
+      for (const path of PATHS) {
+        const [pending] = http.match(() => true);
+        const body =
+          path === '/drugstores' ? [...(ANSWERS[path] as object[]), { id: 3 }] : ANSWERS[path];
+        pending.flush(body as object, { headers: { ETag: '"t"' } });
+      }
+      run(true);
+      const [next] = http.match(() => true);
+      expect(next.request.headers.get('If-None-Match')).toBeNull();
+      next.flush(ANSWERS['/drugstores'] as object);
+      for (const path of PATHS.slice(1)) {
+        const [pending] = http.match(() => true);
+        expect(pending.request.url).toBe(BASE + path);
+        expect(pending.request.headers.get('If-None-Match')).toBe('"t"');
+        pending.flush(null, { status: 304, statusText: 'Not Modified' });
+      }
+    });
+
     it('leaves out records without a text id, name or city and keeps the others', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       run(true);
