@@ -84,12 +84,16 @@ const SHOTS: Shot[] = [
   },
 ];
 
+/** `SHOTS=health,details npx tsx tools/screenshots.ts` takes only those; all by default. */
+const ONLY = (process.env['SHOTS'] ?? '').split(',').filter(Boolean);
+const CHOSEN = ONLY.length ? SHOTS.filter((shot) => ONLY.includes(shot.name)) : SHOTS;
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
   for (const lang of ['fr', 'en', 'mg']) {
     for (const mode of ['day', 'night']) {
-      for (const shot of SHOTS) {
+      for (const shot of CHOSEN) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 1,
