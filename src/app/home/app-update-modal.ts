@@ -52,6 +52,8 @@ import { TranslationEngine } from '../i18n/translation-engine';
           <ion-button class="action" expand="block" color="light" (click)="dismiss()">
             {{ 'action.skip' | transloco }}
           </ion-button>
+          <!-- Tab past the last control comes back to the top of the sheet. -->
+          <span class="focus-wrap" tabindex="0" (focus)="wrapFocus()"></span>
         </div>
       </ng-template>
     </ion-modal>
@@ -121,6 +123,11 @@ export class AppUpdateModal {
     this.appVersion.set(version);
     this.opener = this.sheetAccessibility.takeFocus();
     void this.modal()?.present();
+  }
+
+  /** Keeps Tab inside the sheet. */
+  protected wrapFocus(): void {
+    this.sheetAccessibility.wrapFocus(this.modalElement()?.nativeElement);
   }
 
   /** The sheet is named by its title. */

@@ -171,6 +171,11 @@ export class ItemDetailsModal {
     void modal.present();
   }
 
+  /** Keeps Tab inside the sheet. */
+  protected wrapFocus(): void {
+    this.sheetAccessibility.wrapFocus(this.modalElement()?.nativeElement);
+  }
+
   /** The sheet is named after its entry. */
   protected sheetWillPresent(): void {
     this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.item()?.name ?? '');

@@ -73,6 +73,11 @@ export class ReportContentModal {
     void this.modal()?.present();
   }
 
+  /** Keeps Tab inside the sheet. */
+  protected wrapFocus(): void {
+    this.sheetAccessibility.wrapFocus(this.modalElement()?.nativeElement);
+  }
+
   /** The sheet is named by its heading. */
   protected sheetWillPresent(): void {
     this.sheetAccessibility.name(

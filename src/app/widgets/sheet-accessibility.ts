@@ -9,6 +9,9 @@ import { TranslationEngine } from '../i18n/translation-engine';
 @Injectable({ providedIn: 'root' })
 export class SheetAccessibility {
   static readonly HANDLE_LABEL = 'a11y.sheet_handle';
+  /** What takes the focus in a sheet's own content. */
+  static readonly FOCUSABLE =
+    'button:not([disabled]), a[href], ion-button:not([disabled]), textarea, input, [tabindex="0"]';
 
   private readonly document = inject(DOCUMENT);
   private readonly translation = inject(TranslationEngine);
@@ -36,11 +39,26 @@ export class SheetAccessibility {
     this.handedOver = opener;
   }
 
-  /** Gives the focus back to the control, when it is still on the page. */
+  /**
+   * Gives the focus back to the control, when it is still on the page. The toolkit keeps the page
+   * behind a sheet out of reach until the sheet has gone, so this waits for that.
+   */
   restoreFocus(opener: HTMLElement | undefined): void {
-    if (opener?.isConnected) {
-      opener.focus({ preventScroll: true });
-    }
+    setTimeout(() => {
+      if (opener?.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    });
+  }
+
+  /**
+   * Tab from the sheet's last control comes back to its first one (its drag handle when it has
+   * one) instead of leaving the page: called by a focus stop placed after the sheet's content.
+   */
+  wrapFocus(modal: HTMLElement | undefined): void {
+    const handle = modal?.shadowRoot?.querySelector<HTMLElement>('.modal-handle[tabindex="0"]');
+    const first = modal?.querySelector<HTMLElement>(SheetAccessibility.FOCUSABLE);
+    (handle ?? first)?.focus();
   }
 
   /**
