@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import drugstoreSeed from '../src/app/data/seed/drugstores.json';
+import { expect, test } from './support/fixtures';
+
+interface Seeded {
+  name: string;
+  city: string;
+  contacts: string[] | null;
+  latitude: number;
+}
+const drugstores = drugstoreSeed.data as Seeded[];
+
+/** A drugstore of the default city with a mobile number and no position (no map on its sheet). */
+const entry = drugstores.find(
+  (d) =>
+    d.city === 'antananarivo' &&
+    d.latitude === -1 &&
+    (d.contacts ?? []).some((c) => /^034\d{7}$/.test(c.replace(/\s/g, ''))),
+)!;
+const mobile = entry.contacts!.find((c) => /^034\d{7}$/.test(c.replace(/\s/g, '')))!;
+const digits = mobile.replace(/\s/g, '');
+const shown = `${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)} ${digits.slice(8)}`;
+
+/** The names a screen reader says for the listed controls, in each language. */
+const NAMES = [
+  {
+    lang: 'fr',
+    tabs: ['Accueil', 'Santé', 'Numéros'],
+    nightMode: 'Mode nuit',
+    map: ['Retour', 'Zoom avant', 'Zoom arrière', 'Ma position'],
+    removeRecent: 'Supprimer « ambulance »',
+    copy: `Copier ${shown}`,
+    call: `Appeler ${shown}`,
+    report: 'Signaler contenu incorrect',
+    viewer: ['Fermer', "Enregistrer l'image"],
+  },
+  {
+    lang: 'en',
+    tabs: ['Home', 'Health', 'Numbers'],
+    nightMode: 'Night mode',
+    map: ['Back', 'Zoom in', 'Zoom out', 'My position'],
+    removeRecent: 'Remove “ambulance”',
+    copy: `Copy ${shown}`,
+    call: `Call ${shown}`,
+    report: 'Report incorrect content',
+    viewer: ['Close', 'Save the picture'],
+  },
+  {
+    lang: 'mg',
+    tabs: ['Fandraisana', 'Fahasalamana', 'Nomerao'],
+    nightMode: 'Fomba alina',
+    map: ['Hiverina', 'Hanakaiky', 'Hanalavitra', 'Ny toerako'],
+    removeRecent: 'Fafao « ambulance »',
+    copy: `Adikao ${shown}`,
+    call: `Antsoy ${shown}`,
+    report: 'Hitatitra mombamomba diso',
+    viewer: ['Hidio', 'Tehirizo ny sary'],
+  },
+];
+
+/** Stores the language before the app starts, as a returning user would have it. */
+async function startIn(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('lang', stored);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, lang);
+}
+
+for (const names of NAMES) {
+  test.describe(`in ${names.lang}, a screen reader finds by name`, () => {
+    test.beforeEach(async ({ page }) => startIn(page, names.lang));
+
+    test('the tabs, the night switch, and the page language', async ({ page }) => {
+      await page.goto('/tabs/home');
+      for (const tab of names.tabs) {
+        await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
+      }
+      await expect(page.getByRole('switch', { name: names.nightMode }).first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', names.lang);
+    });
+
+    test("the map's buttons, before the markers named after their entries", async ({ page }) => {
+      await page.goto('/navigation');
+      for (const name of names.map) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      const marker = page.getByRole('button', { name: 'Centre de Santé de Base II' }).first();
+      await expect(marker).toBeAttached();
+      // The controls come first for the keyboard: the first Tab reaches the back button.
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: names.map[0], exact: true })).toBeFocused();
+    });
+
+    test("a recent keyword's remove button", async ({ page }) => {
+      await page.goto('/search');
+      await expect(page.getByRole('button', { name: names.removeRecent })).toBeVisible();
+    });
+
+    test('the contact buttons and the sheets, named after what they show', async ({ page }) => {
+      await page.goto('/tabs/health');
+      const row = page.getByRole('button', { name: entry.name }).first();
+      await row.click();
+      const sheet = page.getByRole('dialog', { name: entry.name });
+      await expect(sheet).toBeVisible();
+      // The sheet's content is slotted into its dialog: found on the page, not under the dialog.
+      await expect(page.getByRole('button', { name: names.copy, exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: names.call })).toHaveAttribute(
+        'href',
+        `tel:${mobile}`,
+      );
+      await page.getByRole('button', { name: names.report }).click();
+      await expect(page.getByRole('dialog', { name: names.report })).toBeVisible();
+    });
+
+    test("the picture viewer's buttons", async ({ page }) => {
+      await page.goto('/tabs/home');
+      await page
+        .locator(
+          'app-post-card .picture app-image button, app-post-card swiper-slide app-image button',
+        )
+        .first()
+        .click();
+      for (const name of names.viewer) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+    });
+  });
+}
+
+test.describe('the keyboard in a sheet', () => {
+  test('stays inside the details sheet and goes back to the row when it closes', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/health');
+    const row = page.getByRole('button', { name: entry.name }).first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: entry.name });
+    await expect(sheet).toBeVisible();
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      // Every stop lies inside the sheet.
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+});
+
+test('the chips are buttons that tell whether their list is open', async ({ page }) => {
+  await page.goto('/tabs/health');
+  const chip = page.locator('#category-health');
+  await expect(chip).toHaveAccessibleName('Pharmacies');
+  await expect(chip).toHaveRole('button');
+  await expect(chip).toHaveAttribute('aria-expanded', 'false');
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Pharmacies' })).toBeVisible();
+  await expect(chip).toHaveAttribute('aria-expanded', 'true');
+  await page.getByRole('dialog', { name: 'Pharmacies' }).getByText('Hôpitaux').click();
+  await expect(chip).toHaveAccessibleName('Hôpitaux');
+  await expect(chip).toHaveAttribute('aria-expanded', 'false');
+});
