@@ -8,6 +8,7 @@ import { KEY_VALUE_BACKEND } from '../app/data/key-value-store';
 import { TranslationEngine } from '../app/i18n/translation-engine';
 import { requestInterceptor } from '../app/net/request-interceptor';
 import { MemoryStorage } from './memory-storage';
+import { provideTestSeed } from './seed-fixture';
 import { provideTestTranslations } from './translation-testing';
 
 export const TEST_SERVER = 'http://server.test/api/mobile/v1';
@@ -19,7 +20,10 @@ export const FAKE_TRANSLATION_ENGINE: TranslationEngine = {
   instant: (key: string) => key,
 };
 
-/** The app's HTTP client with its request rules over a testing backend, and the given device store. */
+/**
+ * The app's HTTP client with its request rules over a testing backend, the given device store and
+ * the small test seed.
+ */
 export function testProviders(backend: MemoryStorage): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(withInterceptors([requestInterceptor])),
@@ -32,6 +36,7 @@ export function testProviders(backend: MemoryStorage): (Provider | EnvironmentPr
       useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl: TEST_SERVER, feedBaseUrl: TEST_FEED },
     },
     { provide: TranslationEngine, useValue: FAKE_TRANSLATION_ENGINE },
+    provideTestSeed(),
   ];
 }
 

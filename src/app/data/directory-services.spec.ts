@@ -25,10 +25,11 @@ describe('directory services', () => {
     beforeEach(() => TestBed.inject(StartupService).init());
 
     it.each([
-      { city: 'antananarivo', counts: [161, 6, 20, 9, 24, 4] },
-      { city: 'antsirabe', counts: [13, 0, 0, 0, 0, 0] },
-      { city: 'toamasina', counts: [23, 0, 1, 0, 1, 1] },
-      { city: 'mahajanga', counts: [21, 0, 1, 0, 1, 0] },
+      // Drugstores, hospitals, clinics, ambulances, police, firefighters of the test seed.
+      { city: 'antananarivo', counts: [8, 2, 2, 1, 2, 1] },
+      { city: 'antsirabe', counts: [1, 0, 0, 0, 0, 0] },
+      { city: 'toamasina', counts: [2, 0, 1, 0, 1, 0] },
+      { city: 'mahajanga', counts: [1, 1, 0, 0, 0, 0] },
       { city: 'nosybe', counts: [0, 0, 0, 0, 0, 0] },
     ])('lists the built-in entries of $city', async ({ city, counts }) => {
       const lists = [

@@ -5,7 +5,7 @@ import { DirectoryFilters } from '../core/directory-filters';
 import { Drugstore } from '../core/drugstore';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
-import seed from './seed/drugstores.json';
+import { SEED_DATASETS } from './seed-datasets';
 import { StorageService } from './storage-service';
 
 const FEATURE_TAGS: Readonly<Record<string, string>> = {
@@ -22,6 +22,7 @@ export class DrugstoreService {
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly seed = inject(SEED_DATASETS);
 
   /** The translation key of a feature; an unknown feature is its own tag. */
   static drugstoreFeature(feature: string): string {
@@ -73,6 +74,6 @@ export class DrugstoreService {
 
   /** The built-in drugstores, at the build's dataset version. */
   default(): CacheEnvelope<Drugstore> {
-    return { version: this.settings.databaseVersion, data: seed.data as Drugstore[] };
+    return { version: this.settings.databaseVersion, data: this.seed.drugstores() };
   }
 }

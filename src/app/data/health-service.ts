@@ -6,7 +6,7 @@ import { DirectoryFilters } from '../core/directory-filters';
 import { HealthCenter } from '../core/health-center';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
-import seed from './seed/health-centers.json';
+import { SEED_DATASETS } from './seed-datasets';
 import { StorageService } from './storage-service';
 
 /** The hospitals and clinics: seeding, the lists of a city and category, single records. */
@@ -17,6 +17,7 @@ export class HealthService {
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly seed = inject(SEED_DATASETS);
 
   /** Seeds the built-in health centres into the store. */
   init(): void {
@@ -63,6 +64,6 @@ export class HealthService {
 
   /** The built-in health centres, at the build's dataset version. */
   default(): CacheEnvelope<HealthCenter> {
-    return { version: this.settings.databaseVersion, data: seed.data as HealthCenter[] };
+    return { version: this.settings.databaseVersion, data: this.seed.healthCenters() };
   }
 }

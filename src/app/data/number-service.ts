@@ -6,7 +6,7 @@ import { DirectoryFilters } from '../core/directory-filters';
 import { EmergencyNumber } from '../core/emergency-number';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
-import seed from './seed/emergency-numbers.json';
+import { SEED_DATASETS } from './seed-datasets';
 import { StorageService } from './storage-service';
 
 /** The emergency services (ambulance, police, firefighters) by city. */
@@ -17,6 +17,7 @@ export class NumberService {
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly seed = inject(SEED_DATASETS);
 
   /** Seeds the built-in emergency numbers into the store. */
   init(): void {
@@ -60,7 +61,7 @@ export class NumberService {
 
   /** The built-in emergency numbers, at the build's dataset version. */
   default(): CacheEnvelope<EmergencyNumber> {
-    return { version: this.settings.databaseVersion, data: seed.data as EmergencyNumber[] };
+    return { version: this.settings.databaseVersion, data: this.seed.emergencyNumbers() };
   }
 
   private read(city: string, category: string): CacheEnvelope<EmergencyNumber> {

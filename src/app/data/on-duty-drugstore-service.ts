@@ -6,7 +6,7 @@ import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
-import seed from './seed/on-duty-drugstores.json';
+import { SEED_DATASETS } from './seed-datasets';
 import { StorageService } from './storage-service';
 
 /** The weekly on-duty schedule, and which of its weeks apply to a moment and a city. */
@@ -19,6 +19,7 @@ export class OnDutyDrugstoreService {
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly seed = inject(SEED_DATASETS);
 
   /**
    * The calendar day whose duty applies at `moment`, as 00:00 UTC of that day (the form date texts
@@ -84,7 +85,7 @@ export class OnDutyDrugstoreService {
 
   /** The built-in schedule, at the build's dataset version. */
   default(): CacheEnvelope<OnDutyPeriod> {
-    return { version: this.settings.databaseVersion, data: seed.data as OnDutyPeriod[] };
+    return { version: this.settings.databaseVersion, data: this.seed.onDutyDrugstores() };
   }
 
   private static dateText(value: unknown): string {

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { TEST_SEED_LISTS } from '../../testing/seed-fixture';
+import { Drugstore } from '../core/drugstore';
 import { DrugstoreService } from './drugstore-service';
 import { JsonEncrypterService } from './json-encrypter-service';
-import drugstoreSeed from './seed/drugstores.json';
-import onDutySeed from './seed/on-duty-drugstores.json';
 import { HealthService } from './health-service';
 import { NumberService } from './number-service';
 import { OnDutyDrugstoreService } from './on-duty-drugstore-service';
+import { SEED_DATASETS, seedDatasetsOf } from './seed-datasets';
 import { StartupService } from './startup-service';
 import { StorageService } from './storage-service';
 
@@ -21,6 +22,24 @@ describe('StartupService', () => {
         StorageService.ON_DUTY_DRUGSTORES,
         StorageService.HEALTH_CENTER,
         StorageService.EMERGENCY_NUMBER,
+      ]);
+    });
+
+    it('seeds what the seed provider holds when the seeding runs, not when it was made', () => {
+      const lists = {
+        drugstores: [] as Drugstore[],
+        onDutyDrugstores: [],
+        healthCenters: [],
+        emergencyNumbers: [],
+      };
+      setUpDirectories();
+      TestBed.overrideProvider(SEED_DATASETS, { useValue: seedDatasetsOf(lists) });
+      const startup = TestBed.inject(StartupService);
+      // As a provider that reads the seed from files at start would have filled it by now.
+      lists.drugstores = [TEST_SEED_LISTS.drugstores[1]];
+      startup.init();
+      expect(TestBed.inject(DrugstoreService).fetchFromStorage('antananarivo').data).toEqual([
+        expect.objectContaining({ id: 'd2', name: 'Pharmacie Soa' }),
       ]);
     });
 
@@ -56,7 +75,9 @@ describe('StartupService', () => {
 
     it('answers the datasets the full store refuses from the built-in seed, with one log line', () => {
       const codec = new JsonEncrypterService();
-      const room = codec.stringify(drugstoreSeed).length + codec.stringify(onDutySeed).length + 100;
+      const envelope = (data: unknown[]) => codec.stringify({ version: 1, data }).length;
+      const room =
+        envelope(TEST_SEED_LISTS.drugstores) + envelope(TEST_SEED_LISTS.onDutyDrugstores) + 100;
       const backend = setUpDirectories(new MemoryStorage(room));
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -67,8 +88,10 @@ describe('StartupService', () => {
       expect(backend.getItem(StorageService.EMERGENCY_NUMBER)).toBeNull();
       expect(
         TestBed.inject(HealthService).fetchFromStorage('antananarivo', 'clinic').data,
-      ).toHaveLength(20);
-      expect(storage.read(StorageService.EMERGENCY_NUMBER).data).toHaveLength(40);
+      ).toHaveLength(2);
+      expect(storage.read(StorageService.EMERGENCY_NUMBER).data).toHaveLength(
+        TEST_SEED_LISTS.emergencyNumbers.length,
+      );
       expect(error).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toContain('health-center, emergency-number');
@@ -79,7 +102,7 @@ describe('StartupService', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       TestBed.inject(StartupService).init();
       expect(TestBed.inject(DrugstoreService).fetchFromStorage('antananarivo').data).toHaveLength(
-        161,
+        8,
       );
       expect(
         TestBed.inject(OnDutyDrugstoreService).fetchFromStorage(

@@ -56,13 +56,13 @@ describe('category list pages', () => {
       page: HealthPage,
       keys: ['drugstore', 'hospital', 'clinic'],
       selected: 'drugstore',
-      rows: 161,
+      rows: 8,
     },
     {
       page: NumbersPage,
       keys: ['ambulance', 'police', 'firefighters'],
       selected: 'ambulance',
-      rows: 9,
+      rows: 1,
     },
   ])(
     '$page.name starts on its first category and lists it on entry',
@@ -81,7 +81,7 @@ describe('category list pages', () => {
   it('reads the city chosen at each entry, keeping the category', () => {
     const { screen, state } = create(NumbersPage);
     screen.categoryUpdated('police');
-    expect(state.items()).toHaveLength(24);
+    expect(state.items()).toHaveLength(2);
     backend.setItem('city', 'toamasina');
     screen.ionViewWillEnter();
     expect(state.selectedCategory()).toBe('police');

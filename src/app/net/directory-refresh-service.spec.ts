@@ -150,7 +150,7 @@ describe('DirectoryRefreshService', () => {
             StorageService.HEALTH_CENTER,
           ].map((key) => backend.getItem(key)),
         ).toEqual(stored);
-        expect(outcome.result?.[0].data).toHaveLength(161);
+        expect(outcome.result?.[0].data).toHaveLength(8);
         expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
         expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
         expect(preferences.shouldFetchOnline()).toBe(false);
@@ -276,14 +276,14 @@ describe('DirectoryRefreshService', () => {
       { label: 'a null name', fields: { name: null } },
     ])('keeps the stored record in place of a server record with $label', ({ fields }) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const stored = storage.get(StorageService.DRUGSTORE, '4');
+      const stored = storage.get(StorageService.DRUGSTORE, 'd4');
       run(true);
       answerInOrder((path) =>
         path === '/drugstores'
           ? {
               body: [
                 drugstore('5000', 'Pharmacie Nouvelle'),
-                { ...drugstore('4', 'Pharmacie Fanilo'), ...fields },
+                { ...drugstore('d4', 'Pharmacie Fanilo'), ...fields },
                 { ...drugstore('5002', 'Pharmacie Sans Place'), ...fields },
                 drugstore('5001', 'Pharmacie Toamasina', 'toamasina'),
               ],
@@ -291,8 +291,8 @@ describe('DirectoryRefreshService', () => {
           : { body: ANSWERS[path] },
       );
       const ids = storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id);
-      expect(ids).toEqual(['5000', '4', '5001']);
-      expect(storage.get(StorageService.DRUGSTORE, '4')).toEqual(stored);
+      expect(ids).toEqual(['5000', 'd4', '5001']);
+      expect(storage.get(StorageService.DRUGSTORE, 'd4')).toEqual(stored);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toBe(
         '/drugstores: left out 2 records of the wrong shape, keeping the stored copy of 1',
@@ -334,7 +334,7 @@ describe('DirectoryRefreshService', () => {
         .subscribe((r) => (outcome.result = r));
       answerInOrder((path) => ({ body: ANSWERS[path] }));
       expect(full.getItem(StorageService.DRUGSTORE)).toBe(before);
-      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[0].data).toHaveLength(8);
     });
   });
 
@@ -355,7 +355,7 @@ describe('DirectoryRefreshService', () => {
         vi.advanceTimersByTime(1);
         expect(pending.cancelled).toBe(true);
       }
-      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[0].data).toHaveLength(8);
       expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
       expect(preferences.shouldFetchOnline()).toBe(false);
     });
@@ -381,7 +381,7 @@ describe('DirectoryRefreshService', () => {
         expect(http.match(() => true).map((r) => r.request.url)).toEqual([BASE + path]);
         vi.advanceTimersByTime(50);
       }
-      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[0].data).toHaveLength(8);
     });
   });
 
@@ -453,7 +453,7 @@ describe('DirectoryRefreshService', () => {
   describe('offline', () => {
     it('sends nothing, answers from the store at once and leaves the last fetch alone', () => {
       const outcome = run(false);
-      expect(outcome.result?.[0].data).toHaveLength(161);
+      expect(outcome.result?.[0].data).toHaveLength(8);
       expect(outcome.result?.[1].data.map((p) => p.id)).toEqual(['8']);
       expect(backend.getItem('last-online-fetch')).toBeNull();
     });
@@ -486,8 +486,8 @@ describe('DirectoryRefreshService', () => {
   it('after a refresh that drops a record, the next start brings the seed record back', () => {
     run(true);
     answerInOrder((path) => ({ body: ANSWERS[path] }));
-    expect(storage.get(StorageService.DRUGSTORE, '1')).toBeUndefined();
+    expect(storage.get(StorageService.DRUGSTORE, 'd1')).toBeUndefined();
     TestBed.inject(StartupService).init();
-    expect(storage.get(StorageService.DRUGSTORE, '1')).toBeDefined();
+    expect(storage.get(StorageService.DRUGSTORE, 'd1')).toBeDefined();
   });
 });

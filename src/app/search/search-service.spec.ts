@@ -220,7 +220,7 @@ describe('SearchService', () => {
         const items = await firstValueFrom(service.search('32 73 527'));
         expect(items).toContainEqual({
           type: 'emergency-number',
-          item: expect.objectContaining({ id: '34', address: null }),
+          item: expect.objectContaining({ id: 'n2', address: null }),
         });
       });
     });

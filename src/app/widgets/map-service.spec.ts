@@ -289,17 +289,17 @@ describe('MapService', () => {
     });
 
     describe('when the store holds the built-in datasets', () => {
-      it('lists 44 drugstores, 19 health centres and 9 numbers, all in Antananarivo', async () => {
+      it('lists the 6 drugstores, 4 health centres and 2 numbers with a position, of every city', async () => {
         backend.clear();
         TestBed.inject(StartupService).init();
         backend.setItem('city', 'toliara');
         const entries = await firstValueFrom(service.findAllEntriesWithLocation());
         const count = (type: string) => entries.filter((entry) => entry.type === type).length;
         expect([count('drugstore'), count('health-center'), count('emergency-number')]).toEqual([
-          44, 19, 9,
+          6, 4, 2,
         ]);
         expect(new Set(entries.map(({ item }) => item.city.toLowerCase()))).toEqual(
-          new Set(['antananarivo']),
+          new Set(['antananarivo', 'toamasina', 'mahajanga']),
         );
       });
     });
