@@ -3,6 +3,7 @@ import drugstoreSeed from '../src/app/data/seed/drugstores.json';
 import numberSeed from '../src/app/data/seed/emergency-numbers.json';
 import onDutySeed from '../src/app/data/seed/on-duty-drugstores.json';
 import { expect, test } from './support/fixtures';
+import { mapEntries } from './support/served-data';
 import { SERVER_URL } from './support/ports';
 
 /*
@@ -229,8 +230,8 @@ test.describe('records of the wrong shape', () => {
     await storedBeforeStart(page, { drugstore: encoded({ version: 1, data: broken }) });
     await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
     await page.goto('/navigation');
-    await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
-    await expect(entryMarkers(page)).toHaveCount(71);
+    await expect(page.locator('app-map-navigation .map')).toHaveAttribute('data-ready', 'true');
+    await expect(entryMarkers(page)).toHaveCount(mapEntries().length - 1);
   });
 
   test('a server drugstore whose latitude is a text leaves the stored one on the map', async ({
@@ -249,8 +250,8 @@ test.describe('records of the wrong shape', () => {
     await page.goto('/');
     await stored;
     await page.goto('/navigation');
-    await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
-    await expect(entryMarkers(page)).toHaveCount(72);
+    await expect(page.locator('app-map-navigation .map')).toHaveAttribute('data-ready', 'true');
+    await expect(entryMarkers(page)).toHaveCount(mapEntries().length);
   });
 
   test('an emergency number whose contacts are a text keeps the stored call button', async ({

@@ -4,6 +4,7 @@ import seed from '../src/app/data/seed/drugstores.json';
 import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
 import { REPORTS_DB } from './support/ports';
+import { inCity } from './support/served-data';
 
 interface Seeded {
   id: string;
@@ -18,6 +19,9 @@ interface Seeded {
 }
 const drugstores = seed.data as Seeded[];
 const healthCenters = healthSeed.data as Seeded[];
+/** The rows of a health category in Antananarivo, as many as the data holds. */
+const tanaCount = (list: Seeded[], type?: string) =>
+  list.filter((r) => inCity('antananarivo')(r) && (!type || r.type === type)).length;
 
 /** Stores preferences before the app starts, as a returning user would have them. */
 async function withStored(page: Page, values: Record<string, string>): Promise<void> {
@@ -62,7 +66,7 @@ test.describe('the health tab', () => {
     const expected = drugstores
       .filter((d) => d.city.toLowerCase() === 'antananarivo')
       .map((d) => d.name);
-    await expect(rows(page)).toHaveCount(161);
+    await expect(rows(page)).toHaveCount(tanaCount(drugstores));
     const titles = await rows(page).locator('.title > span').allTextContents();
     expect(titles.map((t) => t.toLowerCase())).toEqual(
       [...expected].map((t) => t.toLowerCase()).sort((a, b) => (a > b ? 1 : a < b ? -1 : 0)),
@@ -91,7 +95,7 @@ test.describe('the health tab', () => {
     const choices = page.locator('ion-popover ion-item');
     await expect(choices).toHaveText(['Cliniques', 'Pharmacies', 'Hôpitaux']);
     await choice(page, 'Hôpitaux').click();
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'HOSPITAL'));
     await expect(page.locator('#category-health')).toHaveText(/Hôpitaux/);
   });
 
@@ -99,12 +103,12 @@ test.describe('the health tab', () => {
     await openHealth(page);
     await page.locator('#category-health').click();
     await choice(page, 'Cliniques').click();
-    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'CLINIC'));
     await numbersTab(page).click();
     await expect(page.locator('#category-numbers')).toBeVisible();
     await healthTab(page).click();
     await expect(page.locator('#category-health')).toHaveText(/Cliniques/);
-    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'CLINIC'));
   });
 
   test('shows the placeholder for a city without entries', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import drugstoreSeed from '../src/app/data/seed/drugstores.json';
 import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
+import { mapEntries } from './support/served-data';
 
 interface Seeded {
   id: string;
@@ -95,7 +96,7 @@ test.describe('the map screen', () => {
     await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
     await expectCentredOn(page, -18.1305647, 49.3508537);
     expect((await mapView(page)).zoom).toBe(15);
-    await expect(entryMarkers(page)).toHaveCount(72);
+    await expect(entryMarkers(page)).toHaveCount(mapEntries().length);
   });
 
   test('opens from a details sheet centred on the entry', async ({ page }) => {
