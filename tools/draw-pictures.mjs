@@ -19,19 +19,6 @@ const DRAWABLE = join(ROOT, 'src/assets/drawable');
 const ICON = join(ROOT, 'src/assets/icon');
 const ANDROID_RES = join(ROOT, 'android/app/src/main/res');
 
-// Palette
-const C = {
-  primary: '#0F8B6C',
-  primaryLight: '#2FBF9A',
-  navy: '#1E3A5F',
-  navyLight: '#5B8FD6',
-  coral: '#E4572E',
-  danger: '#D64545',
-  bg: '#F4F7F6',
-  text: '#1B2733',
-  white: '#FFFFFF',
-};
-
 const FONT = 'font-family="\'Liberation Sans\', \'DejaVu Sans\', sans-serif" font-weight="bold"';
 
 // ---------------------------------------------------------------- helpers

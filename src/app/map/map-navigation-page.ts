@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -74,6 +75,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
   private readonly mapService = inject(MapService);
+  private readonly document = inject(DOCUMENT);
   private readonly mapLayers = inject(MapLayers);
   private readonly locationService = inject(LocationService);
   private readonly toasts = inject(ToastService);
@@ -104,7 +106,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   }
 
   ngOnInit(): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (this.document.activeElement as HTMLElement | null)?.blur?.();
     this.loadParams();
     this.initMap();
   }

@@ -80,7 +80,7 @@ describe('ReportService', () => {
   describe('displayModal', () => {
     it('announces the entry to whoever listens', () => {
       const heard: DirectoryRecord[] = [];
-      reports.reportItemSubject.subscribe((item) => heard.push(item));
+      reports.reportItemRequests.subscribe((item) => heard.push(item));
       reports.displayModal({ id: '3', name: 'Clinique' });
       expect(heard).toEqual([{ id: '3', name: 'Clinique' }]);
     });

@@ -11,8 +11,9 @@ export class ReportService {
 
   private readonly http = inject(HttpClient);
   private readonly limits = inject(REQUEST_TIME_LIMITS);
+  private readonly reportItemSubject = new Subject<DirectoryRecord>();
   /** Entries to report, announced by the details sheets, heard by the root view. */
-  readonly reportItemSubject = new Subject<DirectoryRecord>();
+  readonly reportItemRequests: Observable<DirectoryRecord> = this.reportItemSubject.asObservable();
 
   /** The subject naming an entry: its name, " - " and its address; its name alone without one. */
   static subjectOf(item: DirectoryRecord): string {

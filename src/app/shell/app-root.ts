@@ -2,9 +2,9 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   inject,
   Injector,
-  OnDestroy,
   OnInit,
   viewChild,
   ViewContainerRef,
@@ -12,7 +12,8 @@ import {
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter, Subscription, take } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, take } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
@@ -34,7 +35,7 @@ import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
     <ng-container #reportSheetHost />
   </ion-app>`,
 })
-export class AppRoot implements OnInit, OnDestroy {
+export class AppRoot implements OnInit {
   private readonly preferences = inject(PreferencesService);
   private readonly langs = inject(LangService);
   private readonly reports = inject(ReportService);
@@ -45,7 +46,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly reportSheetHost = viewChild('reportSheetHost', { read: ViewContainerRef });
   private reportSheet?: Promise<ReportContentModal | undefined>;
   private readonly documentLanguage = inject(DocumentLanguage);
-  private reportRequests?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     // The night palette from the first frame, before the home screen applies the choice again.
@@ -56,7 +57,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
     this.documentLanguage.follow();
     this.langs.loadLang();
-    this.reportRequests = this.reports.reportItemSubject.subscribe((item) => {
+    this.reports.reportItemRequests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((item) => {
       void this.loadReportSheet().then((sheet) => sheet?.show(item));
     });
     this.hideSplashOnFirstScreen();
@@ -94,9 +95,5 @@ export class AppRoot implements OnInit, OnDestroy {
       .subscribe(() =>
         afterNextRender(() => this.splashScreen.hide(), { injector: this.injector }),
       );
-  }
-
-  ngOnDestroy(): void {
-    this.reportRequests?.unsubscribe();
   }
 }

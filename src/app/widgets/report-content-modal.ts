@@ -1,3 +1,4 @@
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,7 +56,9 @@ export class ReportContentModal {
   protected readonly maxLength = ReportContentModal.MAX_LENGTH;
 
   constructor() {
-    this.reportForm.statusChanges.subscribe(() => this.valid.set(this.reportForm.valid));
+    this.reportForm.statusChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.valid.set(this.reportForm.valid));
   }
 
   /** True when the comment has 5 to 500 characters, blanks included. */
