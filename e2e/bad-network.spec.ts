@@ -357,6 +357,8 @@ test('a pull while the feed stalls completes when the feed time is up', async ({
   await expect(
     page.getByText('Actualités indisponibles hors connexion. Tirez pour réessayer.'),
   ).toBeVisible();
+  // The screen has laid itself out (the location prompt comes last) before the finger goes down.
+  await expect(page.getByRole('button', { name: 'Accepter' })).toBeVisible();
   // A pull: the finger goes down at the top of the list, drags it well past the threshold and
   // lets go once the refresher says it is ready.
   const touch = await page.context().newCDPSession(page);
