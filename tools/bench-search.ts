@@ -19,6 +19,7 @@ import { JsonEncrypterService } from '../src/app/data/json-encrypter-service';
 import { KEY_VALUE_BACKEND, KeyValueStore } from '../src/app/data/key-value-store';
 import { NumberService } from '../src/app/data/number-service';
 import { OnDutyDrugstoreService } from '../src/app/data/on-duty-drugstore-service';
+import { BUILT_IN_SEED, SEED_DATASETS } from '../src/app/data/seed-datasets';
 import { StartupService } from '../src/app/data/startup-service';
 import { StorageService } from '../src/app/data/storage-service';
 import { DatasetDownloader } from '../src/app/data/dataset-downloader';
@@ -87,6 +88,7 @@ function createServices(): Services {
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: backend },
       { provide: BUILD_SETTINGS, useValue: DEFAULT_BUILD_SETTINGS },
+      { provide: SEED_DATASETS, useValue: BUILT_IN_SEED },
       // Nothing here goes to the network.
       { provide: DatasetDownloader, useValue: {} },
       KeyValueStore,

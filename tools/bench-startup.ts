@@ -21,7 +21,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
 
-const RUNS = 7;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
 const SERVER_PORT = Number(process.env['BENCH_SERVER_PORT'] ?? 3494);
 const FIRST_APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
