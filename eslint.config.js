@@ -31,6 +31,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Type-aware: a promise nobody awaits loses its failure. The app and the server have
+    // projects of their own (tsconfig.*.json, server/tsconfig.json).
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Node's test runner awaits the suites and tests it is given itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test hosts set plain fields from the test; the app's own components are all OnPush.
     files: ['**/*.spec.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
