@@ -96,13 +96,15 @@ import { LocationService } from '../widgets/location-service';
       margin: 12px auto 0;
       border-radius: 8px;
     }
+    /* Side by side while they fit; one under the other with large text, never clipped. */
     .actions {
-      display: grid;
-      grid-template-columns: 1fr 1fr;
+      display: flex;
+      flex-wrap: wrap;
       gap: 10px;
       margin-top: 14px;
     }
     .actions ion-button {
+      flex: 1 1 auto;
       margin: 0;
       min-height: 44px;
       font-weight: 600;

@@ -37,8 +37,11 @@ import { locationOutline, search } from 'ionicons/icons';
     </div>
   `,
   styles: `
+    /* With large text the buttons go under the title rather than off the screen. */
     .page-header {
       display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
       align-items: center;
       justify-content: space-between;
       padding: calc(12px + env(safe-area-inset-top)) var(--velorina-space) 4px;
@@ -48,10 +51,13 @@ import { locationOutline, search } from 'ionicons/icons';
       font-size: 30px;
       font-weight: 800;
       letter-spacing: -0.5px;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .actions {
       display: flex;
       gap: 8px;
+      margin-inline-start: auto;
     }
     .round {
       --padding-start: 10px;
