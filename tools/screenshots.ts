@@ -87,11 +87,47 @@ const SHOTS: Shot[] = [
 /** `SHOTS=health,details npx tsx tools/screenshots.ts` takes only those; all by default. */
 const ONLY = (process.env['SHOTS'] ?? '').split(',').filter(Boolean);
 const CHOSEN = ONLY.length ? SHOTS.filter((shot) => ONLY.includes(shot.name)) : SHOTS;
+/** `LANGS=fr,mg` takes the shots in those languages only; all three by default. */
+const LANGS = (process.env['LANGS'] ?? 'fr,en,mg').split(',').filter(Boolean);
+/** `TEXT_SIZE=200` enlarges every text to 200% before each shot; file names end in "-text200". */
+const TEXT_SIZE = Number(process.env['TEXT_SIZE'] ?? 100);
+
+/**
+ * Multiplies the font size (and a line height given in pixels) of every element, shadow roots
+ * included, by `factor`, as a phone's text-size setting does in the app's web view. Sizes are all
+ * read before any is written, so nested texts are not enlarged twice.
+ */
+async function enlargeText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    // A plain loop over the roots still to visit: the script runs in the page as it is written.
+    const elements: HTMLElement[] = [];
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        elements.push(element);
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const sizes: { size: number; line: string }[] = [];
+    for (const element of elements) {
+      const style = getComputedStyle(element);
+      sizes.push({ size: parseFloat(style.fontSize), line: style.lineHeight });
+    }
+    for (let index = 0; index < elements.length; index++) {
+      const element = elements[index];
+      const { size, line } = sizes[index];
+      element.style.setProperty('font-size', `${size * by}px`, 'important');
+      if (line.endsWith('px')) {
+        element.style.setProperty('line-height', `${parseFloat(line) * by}px`, 'important');
+      }
+    }
+  }, factor);
+}
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium() });
-  for (const lang of ['fr', 'en', 'mg']) {
+  for (const lang of LANGS) {
     for (const mode of ['day', 'night']) {
       for (const shot of CHOSEN) {
         const context = await browser.newContext({
@@ -125,7 +161,12 @@ async function main(): Promise<void> {
         } catch (error) {
           console.warn(`${shot.name}: ${(error as Error).message.split('\n')[0]}`);
         }
-        await page.screenshot({ path: join(OUT, `${shot.name}-${lang}-${mode}.png`) });
+        if (TEXT_SIZE !== 100) {
+          await enlargeText(page, TEXT_SIZE / 100);
+          await page.waitForTimeout(300);
+        }
+        const suffix = TEXT_SIZE === 100 ? '' : `-text${TEXT_SIZE}`;
+        await page.screenshot({ path: join(OUT, `${shot.name}-${lang}-${mode}${suffix}.png`) });
         await context.close();
       }
     }
