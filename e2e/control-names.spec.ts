@@ -29,6 +29,8 @@ const NAMES = [
     nightMode: 'Mode nuit',
     map: ['Retour', 'Zoom avant', 'Zoom arrière', 'Ma position'],
     removeRecent: 'Supprimer « ambulance »',
+    searchField: ['Rechercher', 'Effacer la recherche'],
+    handle: 'Ajuster la hauteur de la fiche',
     copy: `Copier ${shown}`,
     call: `Appeler ${shown}`,
     report: 'Signaler contenu incorrect',
@@ -40,6 +42,8 @@ const NAMES = [
     nightMode: 'Night mode',
     map: ['Back', 'Zoom in', 'Zoom out', 'My position'],
     removeRecent: 'Remove “ambulance”',
+    searchField: ['Search', 'Clear the search'],
+    handle: 'Adjust the height of the sheet',
     copy: `Copy ${shown}`,
     call: `Call ${shown}`,
     report: 'Report incorrect content',
@@ -51,6 +55,8 @@ const NAMES = [
     nightMode: 'Fomba alina',
     map: ['Hiverina', 'Hanakaiky', 'Hanalavitra', 'Ny toerako'],
     removeRecent: 'Fafao « ambulance »',
+    searchField: ['Hikaroka', 'Fafao ny fikarohana'],
+    handle: "Ovay ny haavan'ny takelaka",
     copy: `Adikao ${shown}`,
     call: `Antsoy ${shown}`,
     report: 'Hitatitra mombamomba diso',
@@ -93,9 +99,15 @@ for (const names of NAMES) {
       await expect(page.getByRole('button', { name: names.map[0], exact: true })).toBeFocused();
     });
 
-    test("a recent keyword's remove button", async ({ page }) => {
+    test("a recent keyword's remove button and the search field's own controls", async ({
+      page,
+    }) => {
       await page.goto('/search');
       await expect(page.getByRole('button', { name: names.removeRecent })).toBeVisible();
+      // The field's own English names ("search text", "reset") are replaced by the app's.
+      const [field, clear] = names.searchField;
+      await page.getByRole('searchbox', { name: field, exact: true }).fill('ambulance');
+      await expect(page.getByRole('button', { name: clear, exact: true })).toBeVisible();
     });
 
     test('the contact buttons and the sheets, named after what they show', async ({ page }) => {
@@ -104,6 +116,7 @@ for (const names of NAMES) {
       await row.click();
       const sheet = page.getByRole('dialog', { name: entry.name });
       await expect(sheet).toBeVisible();
+      await expect(page.getByRole('button', { name: names.handle, exact: true })).toBeAttached();
       // The sheet's content is slotted into its dialog: found on the page, not under the dialog.
       await expect(page.getByRole('button', { name: names.copy, exact: true })).toBeVisible();
       await expect(page.getByRole('link', { name: names.call })).toHaveAttribute(
