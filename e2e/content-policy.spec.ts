@@ -89,8 +89,11 @@ test.describe('the content policy', () => {
     await expect(details.locator('app-map-preview .leaflet-tile-loaded')).not.toHaveCount(0);
     await page.getByRole('button', { name: 'Signaler contenu incorrect' }).click();
     await expect(page.locator('ion-modal .report .subject')).toHaveText(placed.name);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal .report')).toHaveCount(0);
+    // A sheet still sliding in does not hear Escape yet: press again until it has gone.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal .report')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     // The numbers tab.
     await page.locator('ion-tab-button[tab="numbers"]').click();

@@ -172,8 +172,13 @@ describe('HomePage', () => {
           provide: Platform,
           useValue: {
             backButton: {
-              subscribeWithPriority: (priority: number, handler: () => void) =>
-                backHandlers.push({ priority, handler }),
+              subscribeWithPriority: (priority: number, handler: () => void) => {
+                const registration = { priority, handler };
+                backHandlers.push(registration);
+                return {
+                  unsubscribe: () => backHandlers.splice(backHandlers.indexOf(registration), 1),
+                };
+              },
             },
           },
         },
@@ -761,6 +766,13 @@ describe('HomePage', () => {
       expect(backHandlers.map(({ priority }) => priority)).toEqual([-1]);
       backHandlers[0].handler();
       expect(exits).toBe(row.leaves ? 1 : 0);
+    });
+
+    it('keeps its handler while the tabs live and releases it with them', async () => {
+      await enter();
+      expect(backHandlers).toHaveLength(1);
+      fixture.destroy();
+      expect(backHandlers).toHaveLength(0);
     });
   });
 });

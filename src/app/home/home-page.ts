@@ -21,7 +21,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Platform } from '@ionic/angular/platform';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DataAgePipe } from '../i18n/data-age-pipe';
 import { addIcons } from 'ionicons';
@@ -53,6 +52,7 @@ import { PostCardLoading } from './post-card-loading';
 import { NetworkStatus } from './network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
+import { screenBackButton } from '../widgets/screen-back-button';
 
 /** A pull or a near-end event of the list, told when the request it started has been answered. */
 export interface ListGesture {
@@ -106,8 +106,13 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly posts = inject(PostsService);
   private readonly updates = inject(UpdateService);
   private readonly location = inject(LocationService);
-  private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
+  private readonly backButton = screenBackButton(HomePage.BACK_BUTTON_PRIORITY, () => {
+    // The navigation's handler also passes the press on after going back one screen.
+    if (!this.canGoBack()) {
+      this.appExit.exitApp();
+    }
+  });
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly nightPalette = inject(NightPalette);
   private readonly cityChoice = inject(CityChoice);
@@ -217,14 +222,12 @@ export class HomePage implements OnInit, AfterViewInit {
     );
   }
 
-  /** The back button leaves the app when there is no screen left to go back to. */
+  /**
+   * The back button leaves the app when there is no screen left to go back to, on every tab: the
+   * registration lasts as long as the tabs, and goes with them.
+   */
   initBackButtonEvent(): void {
-    this.platform.backButton.subscribeWithPriority(HomePage.BACK_BUTTON_PRIORITY, () => {
-      // The navigation's handler also passes the press on after going back one screen.
-      if (!this.canGoBack()) {
-        this.appExit.exitApp();
-      }
-    });
+    this.backButton.register();
   }
 
   /** Refreshes everything for the newly chosen city; the feed goes on from its next page. */

@@ -20,7 +20,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
@@ -34,6 +33,7 @@ import { ToastService } from '../widgets/toast-service';
 import { LocationService } from '../widgets/location-service';
 import { MapLayers } from '../widgets/map-layers';
 import { MapService } from '../widgets/map-service';
+import { screenBackButton } from '../widgets/screen-back-button';
 
 /** The full-screen map of every entry with a position, and of the user's own position. */
 @Component({
@@ -82,7 +82,6 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   private readonly translation = inject(TranslationEngine);
   private readonly route = inject(ActivatedRoute);
   private readonly navigation = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly itemDetailsModal = viewChild(ItemDetailsModal);
@@ -98,7 +97,12 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   private markersLoaded = false;
   private shown = true;
   private readyTimer?: ReturnType<typeof setTimeout>;
-  private backButton?: Subscription;
+  private readonly backButton = screenBackButton(MapNavigationPage.BACK_BUTTON_PRIORITY, () => {
+    // The navigation's own handler has already gone back one screen when it could.
+    if (!this.routerOutlet?.canGoBack()) {
+      this.close();
+    }
+  });
   private tracking?: Subscription;
 
   constructor() {
@@ -113,15 +117,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.backButton ??= this.platform.backButton.subscribeWithPriority(
-      MapNavigationPage.BACK_BUTTON_PRIORITY,
-      () => {
-        // The navigation's own handler has already gone back one screen when it could.
-        if (!this.routerOutlet?.canGoBack()) {
-          this.close();
-        }
-      },
-    );
+    this.backButton.register();
   }
 
   ionViewWillLeave(): void {
@@ -367,8 +363,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** No position watch and no back-button action outlive the screen. */
   private leave(): void {
     this.shown = false;
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.backButton.release();
     this.tracking?.unsubscribe();
     this.tracking = undefined;
     this.locationService.stopTracking().subscribe();

@@ -23,7 +23,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import {
@@ -49,6 +48,7 @@ import { InnerLabels } from '../widgets/inner-labels';
 import { MapService } from '../widgets/map-service';
 import { SearchItemIconPipe } from './search-item-icon-pipe';
 import { SearchService } from './search-service';
+import { screenBackButton } from '../widgets/screen-back-button';
 
 /** Finds entries of every directory as the user types, and offers the recent keywords. */
 @Component({
@@ -100,7 +100,6 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   private readonly searchService = inject(SearchService);
   private readonly mapService = inject(MapService);
   private readonly preferences = inject(PreferencesService);
-  private readonly platform = inject(Platform);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly navigation = inject(NavController);
   private readonly document = inject(DOCUMENT);
@@ -110,7 +109,12 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   private readonly destroyRef = inject(DestroyRef);
   private readonly typedKeywords = new Subject<string>();
   private keywordStream?: Subscription;
-  private backButton?: Subscription;
+  private readonly backButton = screenBackButton(SearchPage.BACK_BUTTON_PRIORITY, () => {
+    // The navigation's own handler has already gone back one screen when it could.
+    if (!this.routerOutlet?.canGoBack()) {
+      this.close();
+    }
+  });
 
   constructor() {
     addIcons({
@@ -131,15 +135,7 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
     (this.document.activeElement as HTMLElement | null)?.blur?.();
     this.chosenCity.set(this.preferences.getCity());
     this.location.locate();
-    this.backButton ??= this.platform.backButton.subscribeWithPriority(
-      SearchPage.BACK_BUTTON_PRIORITY,
-      () => {
-        // The navigation's own handler has already gone back one screen when it could.
-        if (!this.routerOutlet?.canGoBack()) {
-          this.close();
-        }
-      },
-    );
+    this.backButton.register();
     if (!this.keywordStream) {
       this.keywordStream = this.typedKeywords
         .pipe(debounceTime(SearchPage.SEARCH_DEBOUNCE_MS))
@@ -236,7 +232,6 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   }
 
   private withdrawBackButton(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.backButton.release();
   }
 }
