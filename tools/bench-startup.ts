@@ -9,17 +9,18 @@
  *     app, whose files are on the device);
  *   - all 150 ms / 1.6 Mbps: every request, files included (as the web build).
  * Builds alternate run by run, 7 runs each; the table gives medians and the ratio to the first.
+ * A build named `bare` is the bare toolkit app of tools/bench-bare (tabs, one page of 20 rows):
+ * its first row is set against the app's first on-duty row.
  *
- *   npx tsx tools/bench-startup.ts app=dist/bench/browser before=/tmp/before/browser
+ *   npx tsx tools/bench-startup.ts app=dist/bench/browser bare=dist/bench-bare/browser
  */
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
+import { serveBuild, type Build } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -30,59 +31,17 @@ const THROUGHPUT_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
 /** A Monday of the sample schedule, with drugstores on duty. */
 const MONDAY = new Date('2025-01-20T10:00:00+03:00');
 const FIRST_ROW = 'app-on-duty-drugstores-card ion-item, app-on-duty-drugstores-card .row';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-};
-
-interface Build {
-  name: string;
-  root: string;
-  port: number;
-}
+/** The bare toolkit app's first row, set against the app's first on-duty row. */
+const BARE_FIRST_ROW = 'app-rows ion-item';
 
 interface Sample {
   fcp: number;
   lcp: number;
   firstRow: number;
   tbt: number;
+  bytes: number;
   scriptBytes: number;
   scripts: number;
-}
-
-/** Serves one build, text files gzip-compressed, any unknown path as index.html. */
-function serveBuild(build: Build): Server {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-    let file = join(build.root, path);
-    if (!file.startsWith(build.root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(build.root, 'index.html');
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compress = /^(text|application\/json)/.test(type);
-    let body = cache.get(file);
-    if (!body) {
-      body = compress ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file);
-      cache.set(file, body);
-    }
-    response.writeHead(200, {
-      'Content-Type': type,
-      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
-      'Cache-Control': 'no-store',
-    });
-    response.end(body);
-  });
-  server.listen(build.port, 'localhost');
-  return server;
 }
 
 async function coldStart(browser: Browser, build: Build, throttleAll: boolean): Promise<Sample> {
@@ -96,10 +55,20 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // Before the fixed clock, which replaces `performance`: the real one keeps the timings.
+  // The fixed clock puts a stand-in for `performance` in the page, installed before any init
+  // script, whose entry lists are always empty: paints, long tasks and resources are taken from
+  // observers, which the stand-in leaves alone.
   await page.addInitScript(() => {
-    const marks = { lcp: 0, tbt: 0, timings: performance };
+    const marks = { fcp: 0, lcp: 0, tbt: 0, resources: [] as PerformanceResourceTiming[] };
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName('first-contentful-paint')) {
+        marks.fcp = entry.startTime;
+      }
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      marks.resources.push(...(list.getEntries() as PerformanceResourceTiming[]));
+    }).observe({ type: 'resource', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) marks.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -127,23 +96,31 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
   }
   const started = Date.now();
   await page.goto(`http://localhost:${build.port}/`);
-  await page.locator(FIRST_ROW).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page
+    .locator(build.name === 'bare' ? BARE_FIRST_ROW : FIRST_ROW)
+    .first()
+    .waitFor({ state: 'visible', timeout: 60_000 });
   const firstRow = Date.now() - started;
   // Quiet for a moment after the first row, so late paints and long tasks are counted.
   await page.waitForLoadState('networkidle');
   const measured = await page.evaluate(() => {
     const marks = (
-      window as unknown as { benchMarks: { lcp: number; tbt: number; timings: Performance } }
+      window as unknown as {
+        benchMarks: {
+          fcp: number;
+          lcp: number;
+          tbt: number;
+          resources: PerformanceResourceTiming[];
+        };
+      }
     ).benchMarks;
-    const timings = marks.timings;
-    const fcp = timings.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const scripts = (timings.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => entry.name.endsWith('.js'),
-    );
+    const scripts = marks.resources.filter((entry) => entry.name.endsWith('.js'));
+    // The page itself is no resource entry: its navigation entry is hidden by the stand-in.
     return {
-      fcp,
+      fcp: marks.fcp,
       lcp: marks.lcp,
       tbt: marks.tbt,
+      bytes: marks.resources.reduce((sum, entry) => sum + entry.transferSize, 0),
       scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
       scripts: scripts.length,
     };
@@ -157,8 +134,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function main(): Promise<void> {
-  const args = process.argv.slice(2);
+export async function benchStartup(args: readonly string[]): Promise<void> {
   const builds: Build[] = (args.length ? args : ['app=dist/bench/browser']).map((arg, i) => {
     const [name, folder] = arg.includes('=') ? arg.split('=') : [`build${i}`, arg];
     const root = resolve(folder);
@@ -192,27 +168,40 @@ async function main(): Promise<void> {
       console.log(`\n${label} (4× CPU, medians of ${RUNS} runs)`);
       const rows: Record<string, Record<string, string>> = {};
       const first = builds[0].name;
-      const med = (name: string, key: keyof Sample) =>
-        median(samples.get(name)!.map((sample) => sample[key]));
+      // Paint timings Chromium did not report (0) are left out; none at all reads "not reported".
+      const med = (name: string, key: keyof Sample) => {
+        const values = samples.get(name)!.map((sample) => sample[key]);
+        const reported = key === 'fcp' || key === 'lcp' ? values.filter(Boolean) : values;
+        return reported.length ? median(reported) : 0;
+      };
+      const reportedRuns = (name: string, key: keyof Sample) =>
+        samples.get(name)!.filter((sample) => sample[key] > 0).length;
       for (const [key, title, unit] of [
         ['fcp', 'first content', 'ms'],
         ['lcp', 'largest content', 'ms'],
         ['firstRow', 'first on-duty row', 'ms'],
         ['tbt', 'total blocking time', 'ms'],
+        ['bytes', 'bytes on the wire', 'kB'],
         ['scriptBytes', 'JS on the wire', 'kB'],
         ['scripts', 'scripts', ''],
       ] as const) {
         rows[title] = {};
         for (const build of builds) {
           const value = med(build.name, key);
+          const paint = key === 'fcp' || key === 'lcp';
+          const runs = reportedRuns(build.name, key);
           rows[title][build.name] =
-            unit === 'kB' ? `${(value / 1024).toFixed(0)} kB` : `${Math.round(value)}${unit}`;
+            paint && !value
+              ? 'not reported'
+              : unit === 'kB'
+                ? `${(value / 1024).toFixed(0)} kB`
+                : `${Math.round(value)} ${unit}`.trimEnd() +
+                  (paint && runs < RUNS ? ` (${runs} of ${RUNS} runs)` : '');
         }
         for (const build of builds.slice(1)) {
           const base = med(build.name, key);
-          rows[title][`${first} / ${build.name}`] = base
-            ? (med(first, key) / base).toFixed(2)
-            : '-';
+          rows[title][`${first} / ${build.name}`] =
+            base && med(first, key) ? (med(first, key) / base).toFixed(2) : '-';
         }
       }
       console.table(rows);
@@ -224,7 +213,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('bench-startup.ts')) {
+  benchStartup(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,286 @@
+/**
+ * Measures what the user waits for on a production build as the directories grow, in Chromium at
+ * 4× CPU slowdown: part of `npm run bench`.
+ *
+ * For each scale (1×, 10×, 30× the built-in directories) the local server is fed copies of the
+ * built-in datasets that many times larger; a fresh browser context starts the app once, which
+ * downloads and stores them, then every run loads the screen again from the stored data and times:
+ *   - the health tab's switch from hospitals to drugstores, until the first drugstore row is drawn;
+ *   - opening the first drugstore's sheet, until its name is drawn in it;
+ *   - a search for "pharmacie", from the last key until the first result is drawn (this includes
+ *     the search field's pause before it searches);
+ *   - a pull-to-refresh with nothing new on the home screen: bytes of the server's answers and the
+ *     blocking time (long tasks over 50 ms) from the release until the network is quiet.
+ * Figures are medians of 7 runs.
+ *
+ *   npx tsx tools/bench-interactions.ts dist/bench/browser
+ */
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { findChromium } from '../e2e/support/chromium';
+import { serveBuild } from './bench-serve';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const SCALES = [1, 10, 30];
+const CPU_SLOWDOWN = 4;
+const SERVER_PORT = Number(process.env['BENCH_SERVER_PORT'] ?? 3494);
+const APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
+const SEED_DIR = resolve('src/app/data/seed');
+const SCALED_FILES = ['drugstores.json', 'health-centers.json', 'emergency-numbers.json'];
+const CITY = 'antananarivo';
+const ROWS = 'app-health app-item-title-subtitle';
+/** The open popover: the closed ones stay in the page, hidden. */
+const POPOVER = 'ion-popover:not(.overlay-hidden)';
+
+interface SeedRecord {
+  id: string;
+  name: string;
+  city?: string;
+  [field: string]: unknown;
+}
+
+interface Sample {
+  switchMs: number;
+  sheetMs: number;
+  searchMs: number;
+  refreshBytes: number;
+  refreshRequests: number;
+  refreshTbt: number;
+}
+
+/** `scale` copies of every record; copies after the first get a new id and a number in the name. */
+function enlarge(records: readonly SeedRecord[], scale: number): SeedRecord[] {
+  const copies: SeedRecord[] = [];
+  for (let copy = 0; copy < scale; copy++) {
+    for (const record of records) {
+      copies.push(
+        copy === 0
+          ? record
+          : { ...record, id: `${record.id}-${copy}`, name: `${record.name} ${copy}` },
+      );
+    }
+  }
+  return copies;
+}
+
+/** A data folder for the local server, the directories `scale` times the built-in ones. */
+function scaledDataDir(scale: number): { dir: string; drugstoreNames: string[] } {
+  const dir = mkdtempSync(join(tmpdir(), `velorina-bench-x${scale}-`));
+  let drugstoreNames: string[] = [];
+  for (const file of [...SCALED_FILES, 'on-duty-drugstores.json']) {
+    const seed = JSON.parse(readFileSync(join(SEED_DIR, file), 'utf8')) as {
+      version: number;
+      data: SeedRecord[];
+    };
+    const data = SCALED_FILES.includes(file) ? enlarge(seed.data, scale) : seed.data;
+    if (file === 'drugstores.json') {
+      drugstoreNames = data.filter((record) => record.city === CITY).map((record) => record.name);
+    }
+    writeFileSync(join(dir, file), JSON.stringify({ version: seed.version, data }));
+  }
+  return { dir, drugstoreNames };
+}
+
+/** Counts long tasks from now on, in the page: `benchBlocking()` gives the blocking time so far. */
+async function startBlockingCount(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = { tbt: 0 };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.tbt += Math.max(0, entry.duration - 50);
+    }).observe({ type: 'longtask' });
+    (window as unknown as { benchBlocking: () => number }).benchBlocking = () => state.tbt;
+  });
+}
+
+/**
+ * Milliseconds from `act` until `done` holds and the next frame has been drawn. Both are page
+ * code given as text (`known` in `done` is the set of `names`), so that nothing of this file's
+ * compiled form travels into the page.
+ */
+async function timeUntil(page: Page, act: string, done: string, names: string[]): Promise<number> {
+  return page.evaluate(`(async () => {
+    const known = new Set(${JSON.stringify(names)});
+    const start = performance.now();
+    ${act};
+    await new Promise((finished, failed) => {
+      const poll = () =>
+        (${done})
+          ? finished()
+          : performance.now() - start > 60000
+            ? failed(new Error('not drawn after 60 s: ' + ${JSON.stringify(done)}))
+            : requestAnimationFrame(poll);
+      poll();
+    });
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+    return performance.now() - start;
+  })()`) as Promise<number>;
+}
+
+const firstRowIsDrugstore = `(() => {
+  const title = document.querySelector('${ROWS} .title span');
+  return !!title && known.has(title.textContent.trim());
+})()`;
+
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  await page.locator('#category-health').click();
+  await page.locator(POPOVER).getByRole('button', { name, exact: true }).click();
+  await page.waitForFunction((open) => !document.querySelector(open), POPOVER);
+}
+
+async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
+  // Category switch, then the sheet of the first drugstore.
+  await page.goto(`http://localhost:${APP_PORT}/tabs/health`);
+  await page.locator(ROWS).first().waitFor();
+  await chooseCategory(page, 'Hôpitaux');
+  await page.locator('#category-health', { hasText: 'Hôpitaux' }).waitFor();
+  await page.locator('#category-health').click();
+  const drugstores = page.locator(POPOVER).getByRole('button', { name: 'Pharmacies' });
+  await drugstores.waitFor();
+  await drugstores.evaluate((button) => {
+    (window as unknown as { benchChoice: Element }).benchChoice = button;
+  });
+  const switchMs = await timeUntil(
+    page,
+    '(window.benchChoice).click()',
+    firstRowIsDrugstore,
+    drugstoreNames,
+  );
+  await page.waitForFunction((open) => !document.querySelector(open), POPOVER);
+  const sheetMs = await timeUntil(
+    page,
+    `document.querySelector('${ROWS} .title').click()`,
+    `(() => { const name = document.querySelector('ion-modal .details h2.name');
+      return !!name && known.has(name.textContent.trim()); })()`,
+    drugstoreNames,
+  );
+
+  // Search: the last key of "pharmacie" until the first result is drawn.
+  await page.goto(`http://localhost:${APP_PORT}/search`);
+  const field = page.getByPlaceholder('Rechercher');
+  await field.waitFor();
+  await field.pressSequentially('pharmaci');
+  const searchMs = await timeUntil(
+    page,
+    `(() => { const input = document.querySelector('ion-searchbar input');
+      input.value = 'pharmacie'; input.dispatchEvent(new InputEvent('input', { bubbles: true })); })()`,
+    `!!document.querySelector('app-search app-item-title-subtitle')`,
+    [],
+  );
+
+  // A pull on the home screen with nothing new on the server.
+  await page.goto(`http://localhost:${APP_PORT}/tabs/home`);
+  await page.locator('app-home ion-refresher').waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 650; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await page.locator('app-home ion-refresher.refresher-ready').waitFor({ state: 'attached' });
+  await startBlockingCount(page);
+  let refreshBytes = 0;
+  let refreshRequests = 0;
+  const server = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.startsWith(`http://localhost:${SERVER_PORT}/`))
+      server.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (server.has(event.requestId)) {
+      refreshBytes += event.encodedDataLength;
+      refreshRequests++;
+    }
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.locator('app-home ion-refresher.refresher-refreshing').waitFor({ state: 'attached' });
+  await page
+    .locator('app-home ion-refresher:not(.refresher-refreshing)')
+    .waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const refreshTbt = await page.evaluate(() =>
+    (window as unknown as { benchBlocking: () => number }).benchBlocking(),
+  );
+  await cdp.detach();
+  return { switchMs, sheetMs, searchMs, refreshBytes, refreshRequests, refreshTbt };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export async function benchInteractions(folder: string): Promise<void> {
+  const root = resolve(folder);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`No index.html in ${root}`);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const app = serveBuild({ name: 'app', root, port: APP_PORT });
+  const rows: Record<string, Record<string, string>> = {};
+  try {
+    for (const scale of SCALES) {
+      const { dir, drugstoreNames } = scaledDataDir(scale);
+      const api = buildServer({
+        corsOrigins: [`http://localhost:${APP_PORT}`],
+        logger: false,
+        dataDir: dir,
+        reportsDbPath: join(dir, 'reports.db'),
+      });
+      await api.listen({ port: SERVER_PORT, host: 'localhost' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+        timezoneId: 'Indian/Antananarivo',
+        serviceWorkers: 'block',
+      });
+      try {
+        const page = await context.newPage();
+        // The first start downloads the enlarged directories and stores them.
+        await page.goto(`http://localhost:${APP_PORT}/tabs/home`);
+        await page.waitForLoadState('networkidle');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const samples: Sample[] = [];
+        for (let run = 0; run < RUNS; run++) samples.push(await oneRun(page, drugstoreNames));
+        const med = (key: keyof Sample) => median(samples.map((sample) => sample[key]));
+        const column = `×${scale} (${drugstoreNames.length} drugstores)`;
+        const set = (title: string, value: string) => {
+          rows[title] ??= {};
+          rows[title][column] = value;
+        };
+        set('switch to drugstores', `${Math.round(med('switchMs'))} ms`);
+        set('drugstore sheet', `${Math.round(med('sheetMs'))} ms`);
+        set('search "pharmacie" (with 500 ms pause)', `${Math.round(med('searchMs'))} ms`);
+        set(
+          'refresh, nothing new: bytes',
+          `${(med('refreshBytes') / 1024).toFixed(1)} kB (${med('refreshRequests')} answers)`,
+        );
+        set('refresh, nothing new: blocking', `${Math.round(med('refreshTbt'))} ms`);
+      } finally {
+        await context.close();
+        await api.close();
+      }
+    }
+    console.log(`\nInteractions (4× CPU, medians of ${RUNS} runs)`);
+    console.table(rows);
+  } finally {
+    await browser.close();
+    app.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('bench-interactions.ts')) {
+  benchInteractions(process.argv[2] ?? 'dist/bench/browser').catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
