@@ -12,3 +12,28 @@ afterEach(() => {
   // sheets would hand the focus back and forth without end.
   document.querySelectorAll('ion-modal, ion-popover').forEach((overlay) => overlay.remove());
 });
+
+// jsdom has no idle callbacks, so the toolkit's root element falls back to a timer for its start-up
+// work; one still pending when a test file ends would fire after the document is gone. Idle work
+// runs on a tracked timer instead, cancelled when the test that scheduled it ends.
+const idleTimers = new Set<ReturnType<typeof setTimeout>>();
+window.requestIdleCallback = (callback) => {
+  const timer = setTimeout(() => {
+    idleTimers.delete(timer);
+    callback({ didTimeout: false, timeRemaining: () => 0 });
+  });
+  idleTimers.add(timer);
+  return Number(timer);
+};
+window.cancelIdleCallback = (handle) => {
+  for (const timer of idleTimers) {
+    if (Number(timer) === handle) {
+      clearTimeout(timer);
+      idleTimers.delete(timer);
+    }
+  }
+};
+afterEach(() => {
+  idleTimers.forEach((timer) => clearTimeout(timer));
+  idleTimers.clear();
+});
