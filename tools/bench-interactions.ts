@@ -31,6 +31,8 @@ const APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
 const SEED_DIR = resolve('src/app/data/seed');
 const SCALED_FILES = ['drugstores.json', 'health-centers.json', 'emergency-numbers.json'];
 const CITY = 'antananarivo';
+/** A list of 30 times the data takes tens of seconds to draw at 4× CPU. */
+const LONG_WAIT_MS = 180_000;
 const ROWS = 'app-health app-item-title-subtitle';
 /** The open popover: the closed ones stay in the page, hidden. */
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
@@ -109,8 +111,8 @@ async function timeUntil(page: Page, act: string, done: string, names: string[])
       const poll = () =>
         (${done})
           ? finished()
-          : performance.now() - start > 60000
-            ? failed(new Error('not drawn after 60 s: ' + ${JSON.stringify(done)}))
+          : performance.now() - start > 180000
+            ? failed(new Error('not drawn after 180 s: ' + ${JSON.stringify(done)}))
             : requestAnimationFrame(poll);
       poll();
     });
@@ -127,18 +129,22 @@ const firstRowIsDrugstore = `(() => {
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await page.locator('#category-health').click();
   await page.locator(POPOVER).getByRole('button', { name, exact: true }).click();
-  await page.waitForFunction((open) => !document.querySelector(open), POPOVER);
+  await page.waitForFunction((open) => !document.querySelector(open), POPOVER, {
+    timeout: LONG_WAIT_MS,
+  });
 }
 
 async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
   // Category switch, then the sheet of the first drugstore.
-  await page.goto(`http://localhost:${APP_PORT}/tabs/health`);
-  await page.locator(ROWS).first().waitFor();
+  await page.goto(`http://localhost:${APP_PORT}/tabs/health`, { timeout: LONG_WAIT_MS });
+  await page.locator(ROWS).first().waitFor({ timeout: LONG_WAIT_MS });
   await chooseCategory(page, 'Hôpitaux');
-  await page.locator('#category-health', { hasText: 'Hôpitaux' }).waitFor();
+  await page
+    .locator('#category-health', { hasText: 'Hôpitaux' })
+    .waitFor({ timeout: LONG_WAIT_MS });
   await page.locator('#category-health').click();
   const drugstores = page.locator(POPOVER).getByRole('button', { name: 'Pharmacies' });
-  await drugstores.waitFor();
+  await drugstores.waitFor({ timeout: LONG_WAIT_MS });
   await drugstores.evaluate((button) => {
     (window as unknown as { benchChoice: Element }).benchChoice = button;
   });
@@ -148,7 +154,9 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     firstRowIsDrugstore,
     drugstoreNames,
   );
-  await page.waitForFunction((open) => !document.querySelector(open), POPOVER);
+  await page.waitForFunction((open) => !document.querySelector(open), POPOVER, {
+    timeout: LONG_WAIT_MS,
+  });
   const sheetMs = await timeUntil(
     page,
     `document.querySelector('${ROWS} .title').click()`,
@@ -160,7 +168,7 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
   // Search: the last key of "pharmacie" until the first result is drawn.
   await page.goto(`http://localhost:${APP_PORT}/search`);
   const field = page.getByPlaceholder('Rechercher');
-  await field.waitFor();
+  await field.waitFor({ timeout: LONG_WAIT_MS });
   await field.pressSequentially('pharmaci');
   const searchMs = await timeUntil(
     page,
@@ -172,8 +180,10 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
 
   // A pull on the home screen with nothing new on the server.
   await page.goto(`http://localhost:${APP_PORT}/tabs/home`);
-  await page.locator('app-home ion-refresher').waitFor({ state: 'attached' });
-  await page.waitForLoadState('networkidle');
+  await page
+    .locator('app-home ion-refresher')
+    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
+  await page.waitForLoadState('networkidle', { timeout: LONG_WAIT_MS });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const at = (y: number) => [{ x: 195, y }];
@@ -181,7 +191,9 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
   for (let y = 210; y <= 650; y += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   }
-  await page.locator('app-home ion-refresher.refresher-ready').waitFor({ state: 'attached' });
+  await page
+    .locator('app-home ion-refresher.refresher-ready')
+    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
   await startBlockingCount(page);
   let refreshBytes = 0;
   let refreshRequests = 0;
@@ -197,11 +209,13 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     }
   });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.locator('app-home ion-refresher.refresher-refreshing').waitFor({ state: 'attached' });
+  await page
+    .locator('app-home ion-refresher.refresher-refreshing')
+    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
   await page
     .locator('app-home ion-refresher:not(.refresher-refreshing)')
-    .waitFor({ state: 'attached' });
-  await page.waitForLoadState('networkidle');
+    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
+  await page.waitForLoadState('networkidle', { timeout: LONG_WAIT_MS });
   const refreshTbt = await page.evaluate(() =>
     (window as unknown as { benchBlocking: () => number }).benchBlocking(),
   );
@@ -242,11 +256,12 @@ export async function benchInteractions(folder: string): Promise<void> {
         timezoneId: 'Indian/Antananarivo',
         serviceWorkers: 'block',
       });
+      context.setDefaultTimeout(LONG_WAIT_MS);
       try {
         const page = await context.newPage();
         // The first start downloads the enlarged directories and stores them.
         await page.goto(`http://localhost:${APP_PORT}/tabs/home`);
-        await page.waitForLoadState('networkidle');
+        await page.waitForLoadState('networkidle', { timeout: LONG_WAIT_MS });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const samples: Sample[] = [];
@@ -265,13 +280,14 @@ export async function benchInteractions(folder: string): Promise<void> {
           `${(med('refreshBytes') / 1024).toFixed(1)} kB (${med('refreshRequests')} answers)`,
         );
         set('refresh, nothing new: blocking', `${Math.round(med('refreshTbt'))} ms`);
+        // Each scale as it is done: the larger ones take minutes.
+        console.log(`\nInteractions up to ×${scale} (4× CPU, medians of ${RUNS} runs)`);
+        console.table(rows);
       } finally {
         await context.close();
         await api.close();
       }
     }
-    console.log(`\nInteractions (4× CPU, medians of ${RUNS} runs)`);
-    console.table(rows);
   } finally {
     await browser.close();
     app.close();
