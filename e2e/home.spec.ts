@@ -260,7 +260,8 @@ test.describe('the home screen', () => {
     await page.route(`${API}/version`, (route) =>
       route.fulfill({ json: { versionNumber: 56, versionCode: '9.1.0' } }),
     );
-    await openHome(page);
+    // The sheet may open before the heading is looked for, and then hides the page behind it.
+    await page.goto('/');
     const sheet = page.locator('ion-modal .update');
     await expect(sheet.locator('s.current')).toHaveText('9.0.3');
     await expect(sheet.locator('.next')).toHaveText('9.1.0');
