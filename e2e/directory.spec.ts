@@ -4,23 +4,12 @@ import seed from '../src/app/data/seed/drugstores.json';
 import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
 import { REPORTS_DB } from './support/ports';
-import { inCity } from './support/served-data';
+import { inCity, type Served } from './support/served-data';
 
-interface Seeded {
-  id: string;
-  name: string;
-  address: string | null;
-  city: string;
-  contacts: string[] | null;
-  features?: string[] | null;
-  latitude: number;
-  longitude: number;
-  type?: string;
-}
-const drugstores = seed.data as Seeded[];
-const healthCenters = healthSeed.data as Seeded[];
+const drugstores = seed.data as Served[];
+const healthCenters = healthSeed.data as Served[];
 /** The rows of a health category in Antananarivo, as many as the data holds. */
-const tanaCount = (list: Seeded[], type?: string) =>
+const tanaCount = (list: Served[], type?: string) =>
   list.filter((r) => inCity('antananarivo')(r) && (!type || r.type === type)).length;
 
 /** Stores preferences before the app starts, as a returning user would have them. */
@@ -183,7 +172,7 @@ test.describe('the details sheet', () => {
 });
 
 test.describe('reporting an entry', () => {
-  async function openReport(page: Page): Promise<Seeded> {
+  async function openReport(page: Page): Promise<Served> {
     await openHealth(page);
     const entry = drugstores.find((d) => d.city === 'antananarivo')!;
     await rows(page).filter({ hasText: entry.name }).first().click();

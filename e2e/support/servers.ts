@@ -6,19 +6,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { APP_PORT, REPORTS_DB, SERVER_PORT } from './ports';
 import { resetReportsDb } from './reports-db';
+import { CONTENT_TYPES as TYPES } from '../../tools/content-types';
 
 const ROOT = resolve(__dirname, '../../dist/e2e/browser');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
 
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'index.html'))) {
