@@ -55,11 +55,14 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // The fixed clock puts a stand-in for `performance` in the page, installed before any init
-  // script, whose entry lists are always empty: paints, long tasks and resources are taken from
-  // observers, which the stand-in leaves alone.
+  // Paints, long tasks and resources are taken from observers installed before the app's code.
   await page.addInitScript(() => {
-    const marks = { fcp: 0, lcp: 0, tbt: 0, resources: [] as PerformanceResourceTiming[] };
+    const marks = {
+      fcp: 0,
+      lcp: 0,
+      longTasks: [] as { start: number; end: number }[],
+      resources: [] as PerformanceResourceTiming[],
+    };
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntriesByName('first-contentful-paint')) {
@@ -73,10 +76,12 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
       for (const entry of list.getEntries()) marks.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.tbt += Math.max(0, entry.duration - 50);
+      for (const entry of list.getEntries()) {
+        marks.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+      }
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.clock.setFixedTime(MONDAY);
+  await page.addInitScript({ content: movedDateScript(MONDAY) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
@@ -109,7 +114,7 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
         benchMarks: {
           fcp: number;
           lcp: number;
-          tbt: number;
+          longTasks: { start: number; end: number }[];
           resources: PerformanceResourceTiming[];
         };
       }
@@ -119,7 +124,12 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
     return {
       fcp: marks.fcp,
       lcp: marks.lcp,
-      tbt: marks.tbt,
+      // As Lighthouse counts it: of each long task after the first content, the part beyond
+      // 50 ms; a task the first content falls in counts from there.
+      tbt: marks.longTasks.reduce(
+        (sum, task) => sum + Math.max(0, task.end - Math.max(task.start, marks.fcp) - 50),
+        0,
+      ),
       bytes: marks.resources.reduce((sum, entry) => sum + entry.transferSize, 0),
       scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
       scripts: scripts.length,
@@ -127,6 +137,29 @@ async function coldStart(browser: Browser, build: Build, throttleAll: boolean): 
   });
   await context.close();
   return { ...measured, firstRow };
+}
+
+/**
+ * Puts the page's `Date` on the given moment, running on from there; `performance` and the timers
+ * stay the browser's own. Playwright's clock replaces `performance` too, and with its time standing
+ * still the toolkit's entry animations never end: the screen stays at opacity 0 for the paint
+ * timing, and Chromium reports no first or largest content for most runs.
+ */
+function movedDateScript(moment: Date): string {
+  return `(() => {
+    const RealDate = Date;
+    const offset = ${moment.getTime()} - RealDate.now();
+    class MovedDate extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    window.Date = MovedDate;
+  })();`;
 }
 
 const median = (values: number[]): number => {
