@@ -13,10 +13,10 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';
+import { provideToolkit } from './shell/provide-toolkit';
 import { routes } from './shell/app-routes';
 
 export const appConfig: ApplicationConfig = {
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // One look on every platform: the iOS style, Android included.
-    provideIonicAngular({ mode: 'ios' }),
+    provideToolkit({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors([requestInterceptor])),

@@ -26,16 +26,23 @@ describe('GalleryViewModal', () => {
       providers: [
         provideTestTranslations(),
         { provide: DevicePlatform, useValue: { openExternal: (url: string) => opened.push(url) } },
-        {
-          provide: ModalController,
-          useValue: {
-            dismiss: () => {
-              dismissals++;
-              return Promise.resolve(true);
+      ],
+    });
+    // The viewer provides its own controller; a stand-in takes its place.
+    TestBed.overrideComponent(GalleryViewModal, {
+      set: {
+        providers: [
+          {
+            provide: ModalController,
+            useValue: {
+              dismiss: () => {
+                dismissals++;
+                return Promise.resolve(true);
+              },
             },
           },
-        },
-      ],
+        ],
+      },
     });
     fixture = TestBed.createComponent(Host);
     await fixture.whenStable();

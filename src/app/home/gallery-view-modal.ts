@@ -17,6 +17,8 @@ import { UrlUtils } from './url-utils';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-gallery-view-modal',
   imports: [IonContent, IonButton, IonIcon, IonSpinner, TranslocoPipe],
+  // The toolkit's modal controller is provided here, not at the root (see provideToolkit).
+  providers: [ModalController],
   template: `
     <ion-content class="gallery" [scrollY]="false">
       <div class="stage">
