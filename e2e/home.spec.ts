@@ -123,6 +123,32 @@ test.describe('the home screen', () => {
       await cards(page).locator('.drugstore').first().click();
       await expect(page.locator('ion-modal .details .name')).toHaveText(periodNames('8')[0]);
     });
+
+    test('the start fetches the header picture as WebP and neither the empty-list picture nor the favicon again', async ({
+      page,
+    }) => {
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+      });
+      await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
+      await openHome(page);
+      await expect(cards(page).locator('.drugstore').first()).toBeVisible();
+      await expect(posts(page).first()).toBeVisible();
+      await settled(page);
+      await expect(cards(page).locator('img.header-picture')).toHaveJSProperty('complete', true);
+      // Every author picture drawn, a failed one replaced by the app's icon.
+      await expect
+        .poll(() =>
+          posts(page)
+            .locator('.avatar img')
+            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+      expect(pictures).toContain('/assets/drawable/drugstore.webp');
+      expect(pictures).toContain('/assets/icon/icon.svg');
+      expect(pictures.filter((path) => /no_result|favicon/.test(path))).toEqual([]);
+    });
   });
 
   test.describe('the news feed', () => {

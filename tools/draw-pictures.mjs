@@ -2,7 +2,8 @@
 // animated GIFs and the app icon) from SVG written in this file, and writes
 // them under src/assets. Run with: node tools/draw-pictures.mjs
 // The output is deterministic: the same bytes on every run (given the
-// DejaVu / Liberation fonts for the few text labels).
+// DejaVu / Liberation fonts for the few text labels, and for the WebP
+// pictures the same Chromium: the system's, encoding through its canvas).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
+import { chromium } from '@playwright/test';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
@@ -72,6 +74,50 @@ function writeJpeg(dir, name, svg, quality = 88) {
   }
   const { data: bytes } = jpeg.encode({ data, width: img.width, height: img.height }, quality);
   out(dir, name, bytes);
+}
+
+/**
+ * The SVG document drawn at w × h, showing the part `viewBox` of it: the frame a
+ * picture is shown in, at the pixel size it is shown at.
+ */
+function reframed(svg, w, h, viewBox) {
+  return svg.replace(
+    /^<svg [^>]*>/,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">`,
+  );
+}
+
+let browser;
+
+/**
+ * WebP, which none of our packages encodes: the picture is drawn by resvg as here
+ * everywhere, and the system's Chromium only encodes those pixels (its canvas).
+ * quality: 0..1, as the canvas takes it.
+ */
+async function writeWebp(dir, name, svg, quality) {
+  const png = render(svg).asPng();
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROME_BIN ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-sandbox'],
+  });
+  const page = await browser.newPage();
+  const bytes = await page.evaluate(
+    async ({ base64, quality }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }), {
+        premultiplyAlpha: 'none',
+        colorSpaceConversion: 'none',
+      });
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      if (blob.type !== 'image/webp') throw new Error(`this Chromium encodes ${blob.type}`);
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { base64: png.toString('base64'), quality },
+  );
+  await page.close();
+  out(dir, name, Buffer.from(bytes));
 }
 
 /** Premultiplied RGBA -> straight RGBA with 1-bit alpha. */
@@ -833,8 +879,11 @@ for (const [name, color, dark, symbol] of MARKERS) {
 }
 writeGif(DRAWABLE, 'marker_user.gif', userFrames(), { transparent: true, colors: 32 });
 for (const [name, svg] of TILES) writeJpeg(DRAWABLE, name, svg, 88);
-writePng(DRAWABLE, 'no_result.png', noResult());
-writeJpeg(DRAWABLE, 'drugstore.jpg', drugstore(), 86);
+// Drawn at twice the size they are shown at on a 390 px wide screen, never more:
+// the empty-list picture at 80 % of the content width, the on-duty header across
+// the card at 16:7 (the part of the 2:1 drawing that the card's cover crop shows).
+await writeWebp(DRAWABLE, 'no_result.webp', reframed(noResult(), 576, 360, '0 0 640 400'), 0.8);
+await writeWebp(DRAWABLE, 'drugstore.webp', reframed(drugstore(), 720, 315, '0 25 800 350'), 0.8);
 writePng(DRAWABLE, 'mise-a-jour-milamina.png', updateCalm());
 writeGif(DRAWABLE, 'cat_still_stare.gif', catStillFrames(), { colors: 64 });
 writeGif(DRAWABLE, 'cat_stare.gif', catStareFrames(), { colors: 64 });
@@ -873,3 +922,4 @@ writeOpaquePng(
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   writeOpaquePng(join(IOS_ASSETS, 'Splash.imageset'), name, splash(2732, 2732));
 }
+await browser?.close();

@@ -106,7 +106,7 @@ describe('OnDutyDrugstoresCard', () => {
   });
 
   it.each([
-    { includeHeader: true, pictures: ['assets/drawable/drugstore.jpg'] },
+    { includeHeader: true, pictures: ['assets/drawable/drugstore.webp'] },
     { includeHeader: false, pictures: [] },
   ])('shows the header picture only when asked: $includeHeader', async (row) => {
     const { element } = await render([drugstore('1')], row.includeHeader);

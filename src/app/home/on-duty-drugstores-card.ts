@@ -36,7 +36,7 @@ import { LocationService } from '../widgets/location-service';
   template: `
     <ion-card class="on-duty-card">
       @if (includeHeader()) {
-        <img class="header-picture" src="assets/drawable/drugstore.jpg" alt="" />
+        <img class="header-picture" src="assets/drawable/drugstore.webp" alt="" />
       }
       <ion-card-header class="header">
         <ion-card-title class="title">{{ 'on-duty-drugstores' | transloco }}</ion-card-title>

@@ -59,7 +59,7 @@ describe('PostCard', () => {
       picture?.dispatchEvent(new Event('error'));
       await fixture.whenStable();
       expect(element.querySelector('.avatar app-image img')?.getAttribute('src')).toBe(
-        './assets/icon/favicon.png',
+        './assets/icon/icon.svg',
       );
     });
 

@@ -31,8 +31,11 @@ import { UrlUtils } from './url-utils';
   styleUrl: './post-card.scss',
 })
 export class PostCard {
-  /** The app's own icon, shown when an author has no reachable picture. */
-  static readonly AUTHOR_FALLBACK_PICTURE = './assets/icon/favicon.png';
+  /**
+   * The app's own icon, shown when an author has no reachable picture: its drawing (under 1 kB),
+   * not the 16 kB favicon rendered from it.
+   */
+  static readonly AUTHOR_FALLBACK_PICTURE = './assets/icon/icon.svg';
 
   readonly post = input.required<Post>();
 

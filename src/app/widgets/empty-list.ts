@@ -8,7 +8,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
   imports: [TranslocoPipe],
   template: `
     <div class="empty">
-      <img src="assets/drawable/no_result.png" alt="" />
+      <img src="assets/drawable/no_result.webp" width="576" height="360" alt="" />
       <h2>{{ 'no_result_title' | transloco }}</h2>
       <p>{{ 'no_result_description' | transloco }}</p>
     </div>
@@ -25,6 +25,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
     }
     img {
       width: 80%;
+      height: auto;
       border-radius: 12px;
     }
     h2 {
