@@ -102,6 +102,8 @@ async function writeWebp(dir, name, svg, quality) {
   });
   const page = await browser.newPage();
   const bytes = await page.evaluate(
+    // Runs in the page.
+    /* global atob, createImageBitmap, Blob, OffscreenCanvas */
     async ({ base64, quality }) => {
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }), {
