@@ -37,7 +37,7 @@ function option(name) {
 /** The production build's page, completed with the policy of these settings. */
 function completeContentPolicy() {
   const configuration = option('configuration') ?? option('c') ?? 'production';
-  if (args[0] !== 'build' || configuration !== 'production') return;
+  if (args[0] !== 'build' || !configuration.split(',').includes('production')) return;
   const index = join(option('output-path') ?? 'www', 'browser', 'index.html');
   if (!existsSync(index)) return;
   writeFileSync(index, withContentPolicy(readFileSync(index, 'utf8'), process.env));

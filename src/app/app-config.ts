@@ -13,6 +13,7 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { SeedFiles } from './data/seed-datasets';
 import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';
@@ -29,6 +30,12 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslation(),
-    provideAppInitializer(() => inject(StartupService).init()),
+    // The seed files are read (in parallel, preloaded by the page) before the seeding runs.
+    provideAppInitializer(() => {
+      const startup = inject(StartupService);
+      return inject(SeedFiles)
+        .load()
+        .then(() => startup.init());
+    }),
   ],
 };

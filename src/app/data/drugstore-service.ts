@@ -41,7 +41,10 @@ export class DrugstoreService {
 
   /** Seeds the built-in drugstores into the store. */
   init(): void {
-    this.storage.apply(StorageService.DRUGSTORE, this.default());
+    const seed = this.default();
+    if (seed) {
+      this.storage.apply(StorageService.DRUGSTORE, seed);
+    }
   }
 
   /** The city's drugstores sorted by name, with tags; refreshed from the server first when online. */
@@ -72,8 +75,9 @@ export class DrugstoreService {
     );
   }
 
-  /** The built-in drugstores, at the build's dataset version. */
-  default(): CacheEnvelope<Drugstore> {
-    return { version: this.settings.databaseVersion, data: this.seed.drugstores() };
+  /** The built-in drugstores, at the build's dataset version; none when they could not be read. */
+  default(): CacheEnvelope<Drugstore> | null {
+    const data = this.seed.drugstores();
+    return data ? { version: this.settings.databaseVersion, data } : null;
   }
 }

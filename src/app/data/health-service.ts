@@ -21,7 +21,10 @@ export class HealthService {
 
   /** Seeds the built-in health centres into the store. */
   init(): void {
-    this.storage.apply(StorageService.HEALTH_CENTER, this.default());
+    const seed = this.default();
+    if (seed) {
+      this.storage.apply(StorageService.HEALTH_CENTER, seed);
+    }
   }
 
   /** The categories of the health screen; "drugstore" first, listed from the drugstore directory. */
@@ -62,8 +65,9 @@ export class HealthService {
     return this.storage.getById<HealthCenter>(StorageService.HEALTH_CENTER, id);
   }
 
-  /** The built-in health centres, at the build's dataset version. */
-  default(): CacheEnvelope<HealthCenter> {
-    return { version: this.settings.databaseVersion, data: this.seed.healthCenters() };
+  /** The built-in health centres, at the build's dataset version; none when they could not be read. */
+  default(): CacheEnvelope<HealthCenter> | null {
+    const data = this.seed.healthCenters();
+    return data ? { version: this.settings.databaseVersion, data } : null;
   }
 }

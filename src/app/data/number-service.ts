@@ -21,7 +21,10 @@ export class NumberService {
 
   /** Seeds the built-in emergency numbers into the store. */
   init(): void {
-    this.storage.apply(StorageService.EMERGENCY_NUMBER, this.default());
+    const seed = this.default();
+    if (seed) {
+      this.storage.apply(StorageService.EMERGENCY_NUMBER, seed);
+    }
   }
 
   /** The categories of the numbers screen, ambulance first. */
@@ -59,9 +62,10 @@ export class NumberService {
     return this.storage.getById<EmergencyNumber>(StorageService.EMERGENCY_NUMBER, id);
   }
 
-  /** The built-in emergency numbers, at the build's dataset version. */
-  default(): CacheEnvelope<EmergencyNumber> {
-    return { version: this.settings.databaseVersion, data: this.seed.emergencyNumbers() };
+  /** The built-in emergency numbers, at the build's dataset version; none when they could not be read. */
+  default(): CacheEnvelope<EmergencyNumber> | null {
+    const data = this.seed.emergencyNumbers();
+    return data ? { version: this.settings.databaseVersion, data } : null;
   }
 
   private read(city: string, category: string): CacheEnvelope<EmergencyNumber> {

@@ -35,7 +35,10 @@ export class OnDutyDrugstoreService {
 
   /** Seeds the built-in schedule into the store. */
   init(): void {
-    this.storage.apply(StorageService.ON_DUTY_DRUGSTORES, this.default());
+    const seed = this.default();
+    if (seed) {
+      this.storage.apply(StorageService.ON_DUTY_DRUGSTORES, seed);
+    }
   }
 
   /** The periods on duty at `moment` in the city, earliest first; refreshed first when online. */
@@ -83,9 +86,10 @@ export class OnDutyDrugstoreService {
     });
   }
 
-  /** The built-in schedule, at the build's dataset version. */
-  default(): CacheEnvelope<OnDutyPeriod> {
-    return { version: this.settings.databaseVersion, data: this.seed.onDutyDrugstores() };
+  /** The built-in schedule, at the build's dataset version; none when they could not be read. */
+  default(): CacheEnvelope<OnDutyPeriod> | null {
+    const data = this.seed.onDutyDrugstores();
+    return data ? { version: this.settings.databaseVersion, data } : null;
   }
 
   private static dateText(value: unknown): string {

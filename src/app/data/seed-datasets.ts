@@ -1,22 +1,20 @@
-import { InjectionToken } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
 import { HealthCenter } from '../core/health-center';
 import { OnDutyPeriod } from '../core/on-duty-period';
-import drugstores from './seed/drugstores.json';
-import emergencyNumbers from './seed/emergency-numbers.json';
-import healthCenters from './seed/health-centers.json';
-import onDutyDrugstores from './seed/on-duty-drugstores.json';
+import { DatasetKind, DatasetSchema } from './dataset-schema';
 
 /**
  * The datasets that seed the store at every start. Each is read when the seeding runs, not
- * before, so a provider may fill them from files it has read by then.
+ * before, so a provider may fill them from files it has read by then. A dataset that could not be
+ * read is null: its seeding is skipped and what the store holds answers.
  */
 export interface SeedDatasets {
-  drugstores(): Drugstore[];
-  onDutyDrugstores(): OnDutyPeriod[];
-  healthCenters(): HealthCenter[];
-  emergencyNumbers(): EmergencyNumber[];
+  drugstores(): Drugstore[] | null;
+  onDutyDrugstores(): OnDutyPeriod[] | null;
+  healthCenters(): HealthCenter[] | null;
+  emergencyNumbers(): EmergencyNumber[] | null;
 }
 
 /** The four datasets as fixed lists; every read hands out the same records. */
@@ -34,16 +32,97 @@ export function seedDatasetsOf(lists: {
   };
 }
 
-/** The datasets built into the app, from `data/seed/`. */
-export const BUILT_IN_SEED: SeedDatasets = seedDatasetsOf({
-  drugstores: drugstores.data as Drugstore[],
-  onDutyDrugstores: onDutyDrugstores.data as OnDutyPeriod[],
-  healthCenters: healthCenters.data as HealthCenter[],
-  emergencyNumbers: emergencyNumbers.data as EmergencyNumber[],
-});
+/** Where the build puts the four seed files, beside the app's page (local files on the phone). */
+export const SEED_FOLDER = 'assets/seed/';
 
-/** The seed of the directory services: the built-in datasets unless a provider gives others. */
+/** The file and record kind of each seed dataset. */
+export const SEED_FILES: Readonly<Record<keyof SeedDatasets, [file: string, kind: DatasetKind]>> = {
+  drugstores: ['drugstores.json', 'drugstore'],
+  onDutyDrugstores: ['on-duty-drugstores.json', 'on-duty'],
+  healthCenters: ['health-centers.json', 'health-center'],
+  emergencyNumbers: ['emergency-numbers.json', 'emergency-number'],
+};
+
+/**
+ * How long reading one seed file may take. On the phone they are local files, read in a few
+ * milliseconds; in the web build they come with the app's own files, and a stalled one must not
+ * hold the first screen back for good.
+ */
+export const SEED_READ_LIMIT_MS = 8_000;
+
+/**
+ * The seed datasets read from the files the build ships beside the app, rather than compiled
+ * into its scripts. `load()` reads the four in parallel before the seeding runs; a file that is
+ * missing, is not JSON or is not a dataset is left out (null) with one log line, and records of
+ * the wrong shape are dropped, so a broken file never replaces stored data nor stops the start.
+ */
+@Injectable({ providedIn: 'root' })
+export class SeedFiles implements SeedDatasets {
+  private readonly document = inject(DOCUMENT);
+  private readonly lists = new Map<keyof SeedDatasets, unknown[]>();
+
+  /** Reads the four files; never fails. */
+  async load(): Promise<void> {
+    const names = Object.keys(SEED_FILES) as (keyof SeedDatasets)[];
+    await Promise.all(
+      names.map(async (name) => {
+        const records = await this.read(...SEED_FILES[name]);
+        if (records) {
+          this.lists.set(name, records);
+        } else {
+          this.lists.delete(name);
+        }
+      }),
+    );
+  }
+
+  drugstores(): Drugstore[] | null {
+    return (this.lists.get('drugstores') as Drugstore[] | undefined) ?? null;
+  }
+
+  onDutyDrugstores(): OnDutyPeriod[] | null {
+    return (this.lists.get('onDutyDrugstores') as OnDutyPeriod[] | undefined) ?? null;
+  }
+
+  healthCenters(): HealthCenter[] | null {
+    return (this.lists.get('healthCenters') as HealthCenter[] | undefined) ?? null;
+  }
+
+  emergencyNumbers(): EmergencyNumber[] | null {
+    return (this.lists.get('emergencyNumbers') as EmergencyNumber[] | undefined) ?? null;
+  }
+
+  /** The valid records of one seed file, or null when the file gives no dataset. */
+  private async read(file: string, kind: DatasetKind): Promise<unknown[] | null> {
+    const url = new URL(SEED_FOLDER + file, this.document.baseURI);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(SEED_READ_LIMIT_MS) });
+      if (!response.ok) {
+        throw new Error(`answered ${response.status}`);
+      }
+      const body: unknown = await response.json();
+      const records = Array.isArray(body)
+        ? (body as unknown[])
+        : (body as { data?: unknown } | null)?.data;
+      if (!Array.isArray(records)) {
+        throw new Error('not a dataset');
+      }
+      const valid = records.filter((record) => DatasetSchema.isValidRecord(kind, record));
+      if (valid.length < records.length) {
+        console.warn(
+          `The built-in ${file} has ${records.length - valid.length} records of the wrong shape; they are left out.`,
+        );
+      }
+      return valid;
+    } catch (error) {
+      console.warn(`The built-in ${file} could not be read; it is not seeded this time:`, error);
+      return null;
+    }
+  }
+}
+
+/** The seed of the directory services: the files shipped with the app unless a provider gives others. */
 export const SEED_DATASETS = new InjectionToken<SeedDatasets>('SEED_DATASETS', {
   providedIn: 'root',
-  factory: () => BUILT_IN_SEED,
+  factory: () => inject(SeedFiles),
 });
