@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
 import { ShadowException, expectNoViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { drugstores as drugstoreSeed } from './support/served-data';
 import { SERVER_URL } from './support/ports';
 
 interface Seeded {
@@ -11,7 +11,7 @@ interface Seeded {
   contacts: string[] | null;
   latitude: number;
 }
-const drugstores = drugstoreSeed.data as Seeded[];
+const drugstores = drugstoreSeed as Seeded[];
 const API = `${SERVER_URL}/api/mobile/v1`;
 
 /** Stores the display mode before the app starts, as a returning user would have it. */

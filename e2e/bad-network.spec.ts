@@ -1,9 +1,11 @@
 import type { Page, Request, Route } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
-import numberSeed from '../src/app/data/seed/emergency-numbers.json';
-import onDutySeed from '../src/app/data/seed/on-duty-drugstores.json';
 import { expect, test } from './support/fixtures';
-import { mapEntries } from './support/served-data';
+import {
+  drugstores as drugstoreSeed,
+  emergencyNumbers as numberSeed,
+  onDutyWeeks as onDutySeed,
+  mapEntries,
+} from './support/served-data';
 import { SERVER_URL } from './support/ports';
 
 /*
@@ -14,8 +16,6 @@ import { SERVER_URL } from './support/ports';
 
 const API = `${SERVER_URL}/api/mobile/v1`;
 const FEED = `${SERVER_URL}/api/posts`;
-/** Monday of the first built-in week: its on-duty drugstores are all in Antananarivo. */
-const MONDAY = new Date('2025-01-20T10:00:00+03:00');
 
 interface Seeded {
   id: string;
@@ -26,11 +26,13 @@ interface Seeded {
   contacts: unknown;
   type?: string;
 }
-const drugstores = drugstoreSeed.data as Seeded[];
+const drugstores = drugstoreSeed as Seeded[];
 const names = new Map(drugstores.map((d) => [d.id, d.name]));
-const firstWeek = (onDutySeed.data as { id: string; drugstoreIds: string[] }[])
-  .find((p) => p.id === '8')!
-  .drugstoreIds.map((id) => names.get(id)!);
+/** The earliest week of the served schedule, whose drugstores are all in Antananarivo. */
+const week = [...onDutySeed].sort((a, b) => a.startDate.localeCompare(b.startDate))[0];
+const firstWeek = week.drugstoreIds.map((id) => names.get(id)!);
+/** 10:00 on the third day of that week, its only week at that moment. */
+const MONDAY = new Date(Date.parse(`${week.startDate}T10:00:00+03:00`) + 2 * 86_400_000);
 
 const cards = (page: Page) => page.locator('app-home app-on-duty-drugstores-card');
 const posts = (page: Page) => page.locator('app-home app-post-card');
@@ -257,12 +259,23 @@ test.describe('records of the wrong shape', () => {
   test('an emergency number whose contacts are a text keeps the stored call button', async ({
     page,
   }) => {
-    const entry = (numberSeed.data as Seeded[]).find((n) => n.id === '16')!;
+    // An ambulance of the capital (the numbers screen opens on them) with one phone number,
+    // whose name no other number's name holds.
+    const numbers = numberSeed as Seeded[];
+    const entry = numbers.find(
+      (n) =>
+        n.city.toLowerCase() === 'antananarivo' &&
+        n.type === 'AMBULANCE' &&
+        Array.isArray(n.contacts) &&
+        n.contacts.length === 1 &&
+        !numbers.some((other) => other !== n && other.name.includes(n.name)),
+    )!;
+    const storedPhone = (entry.contacts as string[])[0];
     await page.route(`${API}/numbers`, async (route) => {
       const response = await route.fetch();
       const records = (await response.json()) as Seeded[];
       const index = records.findIndex((n) => n.id === entry.id);
-      records[index] = { ...records[index], contacts: '037 66 176 59' };
+      records[index] = { ...records[index], contacts: '020 22 000 00' };
       await route.fulfill({ response, json: records });
     });
     const stored = page.waitForEvent('requestfinished', {
@@ -280,7 +293,7 @@ test.describe('records of the wrong shape', () => {
         .click();
       const sheet = page.locator('ion-modal .details');
       await expect(sheet.locator('.name')).toHaveText(entry.name);
-      await expect(sheet.locator('[href="tel:037 66 176 59"]')).toBeVisible();
+      await expect(sheet.locator(`[href="tel:${storedPhone}"]`)).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
       await page.locator('ion-tab-button[tab="home"]').click();

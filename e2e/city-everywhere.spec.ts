@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import numbersSeed from '../src/app/data/seed/emergency-numbers.json';
 import { expect, test } from './support/fixtures';
+import { emergencyNumbers as numbersSeed } from './support/served-data';
 
 interface Seeded {
   name: string;
   city: string;
   type: string;
 }
-const numbers = numbersSeed.data as Seeded[];
+const numbers = numbersSeed as Seeded[];
 
 const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
 const chipOf = (page: Page, id: string) => page.locator(`app-dropdown-chip [id="${id}"]`);

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { drugstores as seed } from './support/served-data';
 import { SERVER_URL } from './support/ports';
-import seed from '../src/app/data/seed/drugstores.json';
 
-const placed = (seed.data as { name: string; city: string; latitude: number }[]).find(
+const placed = (seed as { name: string; city: string; latitude: number }[]).find(
   (d) => d.city.toLowerCase() === 'antananarivo' && d.latitude !== -1,
 )!;
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
 import { expect, test } from './support/fixtures';
+import { drugstores as drugstoreSeed } from './support/served-data';
 
 interface Seeded {
   name: string;
@@ -8,7 +8,7 @@ interface Seeded {
   contacts: string[] | null;
   latitude: number;
 }
-const drugstores = drugstoreSeed.data as Seeded[];
+const drugstores = drugstoreSeed as Seeded[];
 
 /** A drugstore of the default city with a mobile number and no position (no map on its sheet). */
 const entry = drugstores.find(

@@ -1,13 +1,16 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import seed from '../src/app/data/seed/drugstores.json';
-import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
 import { REPORTS_DB } from './support/ports';
-import { inCity, type Served } from './support/served-data';
+import {
+  drugstores as seed,
+  healthCenters as healthSeed,
+  inCity,
+  type Served,
+} from './support/served-data';
 
-const drugstores = seed.data as Served[];
-const healthCenters = healthSeed.data as Served[];
+const drugstores = seed as Served[];
+const healthCenters = healthSeed as Served[];
 /** The rows of a health category in Antananarivo, as many as the data holds. */
 const tanaCount = (list: Served[], type?: string) =>
   list.filter((r) => inCity('antananarivo')(r) && (!type || r.type === type)).length;

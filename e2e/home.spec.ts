@@ -1,16 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
-import onDutySeed from '../src/app/data/seed/on-duty-drugstores.json';
 import { expect, test } from './support/fixtures';
+import { drugstores as drugstoreSeed, onDutyWeeks as onDutySeed } from './support/served-data';
 import { SERVER_URL } from './support/ports';
 
 const API = `${SERVER_URL}/api/mobile/v1`;
 const FEED = `${SERVER_URL}/api/posts`;
-const names = new Map(
-  (drugstoreSeed.data as { id: string; name: string }[]).map((d) => [d.id, d.name]),
-);
+const names = new Map((drugstoreSeed as { id: string; name: string }[]).map((d) => [d.id, d.name]));
 const periodNames = (id: string): string[] =>
-  (onDutySeed.data as { id: string; drugstoreIds: string[] }[])
+  (onDutySeed as { id: string; drugstoreIds: string[] }[])
     .find((p) => p.id === id)!
     .drugstoreIds.map((d) => names.get(d)!);
 

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
-import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
-import { mapEntries } from './support/served-data';
+import {
+  drugstores as drugstoreSeed,
+  healthCenters as healthSeed,
+  mapEntries,
+} from './support/served-data';
 
 interface Seeded {
   id: string;
@@ -68,10 +70,7 @@ const withPosition = (entries: Seeded[]) =>
  * degrees) separate it from every other entry, so a tap on it reaches it alone.
  */
 function isolatedEntry(): Seeded {
-  const all = [
-    ...withPosition(drugstoreSeed.data as Seeded[]),
-    ...withPosition(healthSeed.data as Seeded[]),
-  ];
+  const all = [...withPosition(drugstoreSeed as Seeded[]), ...withPosition(healthSeed as Seeded[])];
   const alone = all.find((entry) =>
     all.every(
       (other) =>
@@ -100,7 +99,7 @@ test.describe('the map screen', () => {
   });
 
   test('opens from a details sheet centred on the entry', async ({ page }) => {
-    const hospital = (healthSeed.data as Seeded[]).find(
+    const hospital = (healthSeed as Seeded[]).find(
       (h) => h.type === 'HOSPITAL' && h.latitude !== -1,
     )!;
     await page.goto('/tabs/health');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import seed from '../src/app/data/seed/drugstores.json';
 import { expect, test } from './support/fixtures';
+import { drugstores as seed } from './support/served-data';
 
 interface Seeded {
   id: string;
@@ -11,7 +11,7 @@ interface Seeded {
   latitude: number;
   longitude: number;
 }
-const drugstores = seed.data as Seeded[];
+const drugstores = seed as Seeded[];
 
 /** Analakely, the centre of Antananarivo. */
 const CENTRE = { latitude: -18.9064, longitude: 47.5253 };

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import drugstoreSeed from '../src/app/data/seed/drugstores.json';
-import healthSeed from '../src/app/data/seed/health-centers.json';
 import { expect, test } from './support/fixtures';
+import { drugstores as drugstoreSeed, healthCenters as healthSeed } from './support/served-data';
 
 interface Seeded {
   id: string;
@@ -12,8 +11,8 @@ interface Seeded {
   latitude: number;
   type?: string;
 }
-const drugstores = drugstoreSeed.data as Seeded[];
-const healthCenters = healthSeed.data as Seeded[];
+const drugstores = drugstoreSeed as Seeded[];
+const healthCenters = healthSeed as Seeded[];
 
 const field = (page: Page) => page.getByPlaceholder('Rechercher');
 const results = (page: Page) => page.locator('app-search app-item-title-subtitle');

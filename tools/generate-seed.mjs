@@ -10,20 +10,26 @@
  * of its real directory, in the same record form, and checks them with tools/check-datasets.ts.
  *
  * The output is deterministic: one fixed seed drives a small PRNG (mulberry32), so every run writes
- * byte-identical files. Run with `npm run seed`.
+ * byte-identical files. Run with `npm run seed`; `npm run seed -- --out <folder>` writes the same
+ * files elsewhere: e2e/fixtures/seed, the data the end-to-end tests are built and served with
+ * whatever a deployment puts in src/app/data/seed, is written so.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const OUTPUT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'app',
-  'data',
-  'seed',
-);
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** `--out <folder>` (or `--out=<folder>`), from the current folder; by default the app's seed. */
+function outputDir(args) {
+  const index = args.findIndex((arg) => arg === '--out' || arg.startsWith('--out='));
+  if (index < 0) return join(ROOT, 'src', 'app', 'data', 'seed');
+  const folder = args[index].includes('=') ? args[index].slice('--out='.length) : args[index + 1];
+  if (!folder) throw new Error('--out needs a folder');
+  return resolve(folder);
+}
+
+const OUTPUT_DIR = outputDir(process.argv.slice(2));
 const DATABASE_VERSION = 1;
 const SEED = 0x5eed2025;
 

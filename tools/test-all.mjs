@@ -1,5 +1,5 @@
-// Runs every test suite one after the other, in Madagascar's time zone, and closes with one
-// summary line. Stops at the first suite that fails to run.
+// Runs every test suite one after the other, in Madagascar's time zone, whatever the earlier ones
+// gave, and closes with each suite's result and one summary line; exits non-zero when any failed.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -45,22 +45,32 @@ function num(text, pattern) {
   return match ? Number(match[1]) : 0;
 }
 
-let passed = 0;
-let failed = 0;
-let broken = false;
+const results = [];
 for (const suite of suites) {
   if (suite.when && !existsSync(suite.when)) continue;
   console.log(`\n=== ${suite.name} tests ===`);
+  const started = Date.now();
   const { code, output } = await run(suite.args);
   const counts = suite.count(output);
-  passed += counts.passed;
-  failed += counts.failed;
-  if (code !== 0) {
-    broken = true;
-    if (counts.failed === 0) failed += 1; // the suite did not run to the end
-    console.error(`\n${suite.name} tests exited with code ${code}`);
-    break;
-  }
+  // A suite that exits non-zero with no failing test did not run to the end: one failure.
+  const failed = code !== 0 && counts.failed === 0 ? 1 : counts.failed;
+  results.push({
+    name: suite.name,
+    code,
+    passed: counts.passed,
+    failed,
+    seconds: (Date.now() - started) / 1000,
+  });
+  if (code !== 0) console.error(`\n${suite.name} tests exited with code ${code}`);
 }
+
+console.log('\n=== results ===');
+for (const { name, code, passed, failed, seconds } of results) {
+  const verdict = code === 0 && failed === 0 ? 'ok' : 'FAILED';
+  console.log(`${name}: ${verdict}, ${passed} passed, ${failed} failed (${seconds.toFixed(0)} s)`);
+}
+const passed = results.reduce((sum, result) => sum + result.passed, 0);
+const failed = results.reduce((sum, result) => sum + result.failed, 0);
+const broken = results.some((result) => result.code !== 0);
 console.log(`\ntotal: ${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-/** The folder the app is built with and the local server answers from. */
-const DATA_DIR = resolve(__dirname, '../../src/app/data/seed');
+/**
+ * The datasets the end-to-end build ships as its seed and the local server answers, written by
+ * `npm run seed -- --out e2e/fixtures/seed`: the tests' own data, whatever a deployment puts in
+ * src/app/data/seed.
+ */
+export const E2E_DATA_DIR = resolve(__dirname, '../fixtures/seed');
 
 /** A directory record as the datasets hold it. */
 export interface Served {
@@ -30,7 +34,7 @@ export interface ServedWeek {
  * the tests read what they expect from it, never from figures of their own.
  */
 function served<T>(file: string): T[] {
-  const parsed: unknown = JSON.parse(readFileSync(join(DATA_DIR, file), 'utf8'));
+  const parsed: unknown = JSON.parse(readFileSync(join(E2E_DATA_DIR, file), 'utf8'));
   return (Array.isArray(parsed) ? parsed : (parsed as { data: T[] }).data) as T[];
 }
 

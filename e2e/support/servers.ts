@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { buildServer } from '../../server/app';
 import { APP_PORT, REPORTS_DB, SERVER_PORT } from './ports';
 import { resetReportsDb } from './reports-db';
+import { E2E_DATA_DIR } from './served-data';
 import { CONTENT_TYPES as TYPES } from '../../tools/content-types';
 
 const ROOT = resolve(__dirname, '../../dist/e2e/browser');
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   // Every run starts without reports; nothing else near the database is touched.
   resetReportsDb(REPORTS_DB);
   const api = await buildServer({
+    dataDir: E2E_DATA_DIR,
     reportsDbPath: REPORTS_DB,
     corsOrigins: [`http://localhost:${APP_PORT}`],
     logger: false,
