@@ -332,12 +332,18 @@ test.describe('what the data is worth', () => {
     await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(page.getByText("Données intégrées à l'application")).toBeVisible();
+    // The unanswered refresh has ended: it counts as an online fetch.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('last-online-fetch')))
+      .not.toBeNull();
     await page.unroute(`${API}/**`);
+    // Thirteen hours on, the next start asks the server again (at most every twelve hours).
+    await page.clock.setFixedTime(new Date(MONDAY.getTime() + 13 * 3_600_000));
     await page.reload();
-    await expect(page.getByText('Données du 20 janvier 2025 à 10:00')).toBeVisible();
+    await expect(page.getByText('Données du 20 janvier 2025 à 23:00')).toBeVisible();
     await page.locator('#lang-home').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'English' }).click();
-    await expect(page.getByText('Data as of 20 January 2025, 10:00')).toBeVisible();
+    await expect(page.getByText('Data as of 20 January 2025, 23:00')).toBeVisible();
   });
 
   test('back online after a refresh without any answer, the home screen asks again once', async ({
