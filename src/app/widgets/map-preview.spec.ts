@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
-import { Map as LeafletMap } from 'leaflet';
+import { Map as LeafletMap, TileLayer } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MapPreview } from './map-preview';
 
@@ -98,6 +98,68 @@ describe('MapPreview', () => {
     fixture.componentRef.setInput('defaultLat', -21.45);
     fixture.detectChanges();
     expect(theMap().getCenter().lat).toBeCloseTo(-18.9136, 4);
+  });
+
+  describe('the tiles', () => {
+    /** A stand-in for the browser's visibility observer, told by the test what is on screen. */
+    class FakeVisibility {
+      static all: FakeVisibility[] = [];
+      readonly targets: Element[] = [];
+      disconnected = false;
+      constructor(private readonly callback: IntersectionObserverCallback) {
+        FakeVisibility.all.push(this);
+      }
+      observe(target: Element): void {
+        this.targets.push(target);
+      }
+      disconnect(): void {
+        this.disconnected = true;
+      }
+      /** The observed element comes on screen (true) or stays off it (false). */
+      report(isIntersecting: boolean): void {
+        const entries = this.targets.map((target) => ({ target, isIntersecting }));
+        this.callback(
+          entries as IntersectionObserverEntry[],
+          this as unknown as IntersectionObserver,
+        );
+      }
+    }
+
+    const tileLayers = () => {
+      const found: TileLayer[] = [];
+      theMap().eachLayer((layer) => {
+        if (layer instanceof TileLayer) found.push(layer);
+      });
+      return found;
+    };
+
+    beforeEach(() => {
+      FakeVisibility.all = [];
+      vi.stubGlobal('IntersectionObserver', FakeVisibility);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('creates no tile layer while the preview is off screen, and one once it comes on', () => {
+      const element = create({ readOnly: true });
+      const [visibility] = FakeVisibility.all;
+      expect(visibility.targets).toEqual([element]);
+      expect(tileLayers()).toHaveLength(0);
+      visibility.report(false);
+      expect(tileLayers()).toHaveLength(0);
+      expect(element.querySelector('img.leaflet-tile')).toBeNull();
+
+      visibility.report(true);
+      expect(tileLayers()).toHaveLength(1);
+      expect(visibility.disconnected).toBe(true);
+      // The marker was there all along.
+      expect(element.querySelector('.leaflet-marker-pane img')).not.toBeNull();
+    });
+
+    it('stops watching when the preview goes before it was ever on screen', () => {
+      create({ readOnly: true });
+      fixture.destroy();
+      expect(FakeVisibility.all[0].disconnected).toBe(true);
+    });
   });
 
   describe('the skeleton', () => {

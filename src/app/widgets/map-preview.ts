@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   OnInit,
@@ -34,6 +35,10 @@ import { MapLayers } from './map-layers';
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+    }
+
     .preview {
       position: relative;
       height: 200px;
@@ -80,11 +85,16 @@ export class MapPreview implements OnInit {
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
   private readonly mapLayers = inject(MapLayers);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private marker?: Marker;
   private readyTimer?: ReturnType<typeof setTimeout>;
+  private visibility?: IntersectionObserver;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.readyTimer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.readyTimer);
+      this.visibility?.disconnect();
+    });
   }
 
   ngOnInit(): void {
@@ -102,7 +112,8 @@ export class MapPreview implements OnInit {
       keyboard: false,
     });
     const options: MapOptions = {
-      layers: [this.mapLayers.getTileLayer(), this.marker],
+      // The tiles come once the preview is on screen (see mapReady).
+      layers: [this.marker],
       zoom: MapPreview.ZOOM,
       minZoom: MapPreview.MIN_ZOOM,
       maxZoom: MapPreview.MAX_ZOOM,
@@ -125,12 +136,37 @@ export class MapPreview implements OnInit {
     this.mapOptions.set(options);
   }
 
-  /** Hides the skeleton 500 ms after the map is ready, once the map has measured its box. */
+  /**
+   * Hides the skeleton 500 ms after the map is ready, once the map has measured its box; the
+   * tile layer is created when the preview first comes on screen, so that a preview below the
+   * fold or in a sheet still off screen asks for no tiles.
+   */
   mapReady(map: LeafletMap): void {
+    this.addTilesWhenVisible(map);
     clearTimeout(this.readyTimer);
     this.readyTimer = setTimeout(() => {
       map.invalidateSize();
       this.isLoading.set(false);
     }, MapPreview.READY_DELAY_MS);
+  }
+
+  private addTilesWhenVisible(map: LeafletMap): void {
+    const addTiles = () => map.addLayer(this.mapLayers.getTileLayer());
+    if (typeof IntersectionObserver === 'undefined') {
+      addTiles();
+      return;
+    }
+    this.visibility?.disconnect();
+    this.visibility = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          this.visibility?.disconnect();
+          addTiles();
+        }
+      },
+      // A little ahead of the edge, so the tiles are on their way as it scrolls in.
+      { rootMargin: '100px' },
+    );
+    this.visibility.observe(this.host.nativeElement);
   }
 }

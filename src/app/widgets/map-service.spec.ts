@@ -112,26 +112,42 @@ describe('MapService', () => {
       expect(Util.template(service.getTileUrl(), { z: 15, x: 20, y: 30, r: '@2x' })).toBe(expected);
     });
 
-    it('loads its tiles from the tile service with the key, at ordinary density', () => {
-      const container = document.createElement('div');
-      Object.defineProperty(container, 'clientWidth', { value: 256 });
-      Object.defineProperty(container, 'clientHeight', { value: 256 });
-      document.body.append(container);
-      const map = leafletMap(container, { center: [-18.903289, 47.5169836], zoom: 15 });
-      layers.getTileLayer().addTo(map);
-      const sources = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
-        img.getAttribute('src'),
+    describe.each([
+      { ratio: 1, suffix: '' },
+      { ratio: 1.5, suffix: '@2x' },
+      { ratio: 2, suffix: '@2x' },
+      { ratio: 3, suffix: '@2x' },
+    ])('on a $ratio× screen', ({ ratio, suffix }) => {
+      const ordinary = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+      beforeEach(() =>
+        Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true }),
       );
-      map.remove();
-      container.remove();
-      expect(sources.length).toBeGreaterThan(0);
-      for (const source of sources) {
-        expect(source).toMatch(
-          new RegExp(
-            `^https://tiles\\.stadiamaps\\.com/tiles/osm_bright/15/\\d+/\\d+\\.png\\?api_key=${KEY}$`,
-          ),
+      afterEach(() => {
+        if (ordinary) Object.defineProperty(window, 'devicePixelRatio', ordinary);
+        else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+      });
+
+      it(`loads its tiles from the tile service with the key, as "${suffix || 'no suffix'}"`, () => {
+        const container = document.createElement('div');
+        Object.defineProperty(container, 'clientWidth', { value: 256 });
+        Object.defineProperty(container, 'clientHeight', { value: 256 });
+        document.body.append(container);
+        const map = leafletMap(container, { center: [-18.903289, 47.5169836], zoom: 15 });
+        layers.getTileLayer().addTo(map);
+        const sources = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
+          img.getAttribute('src'),
         );
-      }
+        map.remove();
+        container.remove();
+        expect(sources.length).toBeGreaterThan(0);
+        for (const source of sources) {
+          expect(source).toMatch(
+            new RegExp(
+              `^https://tiles\\.stadiamaps\\.com/tiles/osm_bright/15/\\d+/\\d+${suffix}\\.png\\?api_key=${KEY}$`,
+            ),
+          );
+        }
+      });
     });
 
     it('credits OpenMapTiles, in a new window, and the OpenStreetMap contributors', () => {
