@@ -3,6 +3,7 @@ import { ShadowException, expectNoViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { drugstores as drugstoreSeed } from './support/served-data';
 import { SERVER_URL } from './support/ports';
+import { scrollToRow, scrollUntilCount } from './support/rows';
 
 interface Seeded {
   id: string;
@@ -61,6 +62,11 @@ for (const mode of ['day', 'night'] as const) {
     test('the health screen with its category popover open', async ({ page }) => {
       await page.goto('/tabs/health');
       await expect(rows(page).first()).toBeVisible();
+      // Every row of the list drawn, as far as the user scrolls.
+      await scrollUntilCount(
+        rows(page),
+        drugstores.filter((d) => d.city.toLowerCase() === 'antananarivo').length,
+      );
       await expectNoViolations(page, NONE);
       await page.locator('#category-health').click();
       await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
@@ -75,14 +81,14 @@ for (const mode of ['day', 'night'] as const) {
 
     test('the details sheet with a map', async ({ page }) => {
       await page.goto('/tabs/health');
-      await rows(page).filter({ hasText: withMap.name }).first().click();
+      await (await scrollToRow(rows(page), withMap.name)).click();
       await sheetOpen(page, '.details app-map-preview .leaflet-container');
       await expectNoViolations(page, NONE);
     });
 
     test('the details sheet without a map, and the report sheet', async ({ page }) => {
       await page.goto('/tabs/health');
-      await rows(page).filter({ hasText: withoutMap.name }).first().click();
+      await (await scrollToRow(rows(page), withoutMap.name)).click();
       await sheetOpen(page, '.details .contact');
       await expectNoViolations(page, NONE);
       await page.locator('ion-modal .details .report-line').click();

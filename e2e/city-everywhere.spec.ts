@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { emergencyNumbers as numbersSeed } from './support/served-data';
+import { scrollUntilCount } from './support/rows';
 
 interface Seeded {
   name: string;
@@ -23,7 +24,7 @@ test('the city chip of the numbers screen changes the city everywhere', async ({
   await expect(chipOf(page, 'city-numbers')).toHaveText(/Tananarive/);
   await chipOf(page, 'category-numbers').click();
   await page.locator('ion-popover').getByText('Police').click();
-  await expect(rows(page)).toHaveCount(policeOf('antananarivo').length);
+  await scrollUntilCount(rows(page), policeOf('antananarivo').length);
 
   await chipOf(page, 'city-numbers').click();
   await page.locator('ion-popover').getByText('Tamatave').click();

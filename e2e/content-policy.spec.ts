@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { drugstores as seed } from './support/served-data';
+import { rowButton } from './support/rows';
 import { SERVER_URL } from './support/ports';
 
 const placed = (seed as { name: string; city: string; latitude: number }[]).find(
@@ -83,7 +84,7 @@ test.describe('the content policy', () => {
 
     // The health tab, a details sheet with its map preview, and the report sheet.
     await page.locator('ion-tab-button[tab="health"]').click();
-    await page.getByRole('heading', { name: placed.name, exact: true }).first().click();
+    await (await rowButton(page, placed.name)).click();
     const details = page.locator('ion-modal .details');
     await expect(details.getByRole('heading', { name: placed.name })).toBeVisible();
     await expect(details.locator('app-map-preview .leaflet-tile-loaded')).not.toHaveCount(0);

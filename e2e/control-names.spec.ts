@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { drugstores as drugstoreSeed } from './support/served-data';
+import { rowButton } from './support/rows';
 
 interface Seeded {
   name: string;
@@ -112,7 +113,7 @@ for (const names of NAMES) {
 
     test('the contact buttons and the sheets, named after what they show', async ({ page }) => {
       await page.goto('/tabs/health');
-      const row = page.getByRole('button', { name: entry.name }).first();
+      const row = await rowButton(page, entry.name);
       await row.click();
       const sheet = page.getByRole('dialog', { name: entry.name });
       await expect(sheet).toBeVisible();
@@ -147,7 +148,7 @@ test.describe('the keyboard in a sheet', () => {
     page,
   }) => {
     await page.goto('/tabs/health');
-    const row = page.getByRole('button', { name: entry.name }).first();
+    const row = await rowButton(page, entry.name);
     await row.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: entry.name });

@@ -8,6 +8,7 @@ import {
   inCity,
   type Served,
 } from './support/served-data';
+import { scrollToRow, scrollUntilCount } from './support/rows';
 
 const drugstores = seed as Served[];
 const healthCenters = healthSeed as Served[];
@@ -58,7 +59,9 @@ test.describe('the health tab', () => {
     const expected = drugstores
       .filter((d) => d.city.toLowerCase() === 'antananarivo')
       .map((d) => d.name);
-    await expect(rows(page)).toHaveCount(tanaCount(drugstores));
+    // The list tells its length from its first row on, then draws more rows as it is scrolled.
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(tanaCount(drugstores)));
+    await scrollUntilCount(rows(page), tanaCount(drugstores));
     const titles = await rows(page).locator('.title > span').allTextContents();
     expect(titles.map((t) => t.toLowerCase())).toEqual(
       [...expected].map((t) => t.toLowerCase()).sort((a, b) => (a > b ? 1 : a < b ? -1 : 0)),
@@ -66,8 +69,34 @@ test.describe('the health tab', () => {
     const open24 = drugstores.find(
       (d) => d.city === 'antananarivo' && d.features?.join() === 'H24,D7',
     )!;
-    const row = rows(page).filter({ hasText: open24.name }).first();
-    await expect(row.locator('ion-badge')).toHaveText(['24h/24', '7j/7']);
+    const row = await scrollToRow(rows(page), open24.name);
+    await expect(row.locator('.tag')).toHaveText(['24h/24', '7j/7']);
+  });
+
+  test('reaches every drugstore row with the keyboard, in the order of the list', async ({
+    page,
+  }) => {
+    await openHealth(page);
+    const count = tanaCount(drugstores);
+    await rows(page).first().locator('button').focus();
+    const reached: string[] = [];
+    for (let row = 0; row < count; row++) {
+      if (row > 0) {
+        await page.keyboard.press('Tab');
+      }
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return (
+            focused?.closest('app-item-title-subtitle')?.querySelector('.title > span')
+              ?.textContent ?? `not a row: ${focused?.outerHTML.slice(0, 80)}`
+          );
+        }),
+      );
+    }
+    const titles = await rows(page).locator('.title > span').allTextContents();
+    expect(reached).toEqual(titles);
+    expect(titles).toHaveLength(count);
   });
 
   test('shows the badges in English when English is stored', async ({ page }) => {
@@ -76,9 +105,8 @@ test.describe('the health tab', () => {
     const open24 = drugstores.find(
       (d) => d.city === 'antananarivo' && d.features?.join() === 'H24,D7',
     )!;
-    await expect(
-      rows(page).filter({ hasText: open24.name }).first().locator('ion-badge'),
-    ).toHaveText(['24 hrs/24', '7 days/7']);
+    const row = await scrollToRow(rows(page), open24.name);
+    await expect(row.locator('.tag')).toHaveText(['24 hrs/24', '7 days/7']);
   });
 
   test('offers the categories in key order and lists the hospitals', async ({ page }) => {
@@ -87,7 +115,11 @@ test.describe('the health tab', () => {
     const choices = page.locator('ion-popover ion-item');
     await expect(choices).toHaveText(['Cliniques', 'Pharmacies', 'Hôpitaux']);
     await choice(page, 'Hôpitaux').click();
-    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'HOSPITAL'));
+    await expect(rows(page).first()).toHaveAttribute(
+      'aria-setsize',
+      String(tanaCount(healthCenters, 'HOSPITAL')),
+    );
+    await scrollUntilCount(rows(page), tanaCount(healthCenters, 'HOSPITAL'));
     await expect(page.locator('#category-health')).toHaveText(/Hôpitaux/);
   });
 
@@ -95,12 +127,12 @@ test.describe('the health tab', () => {
     await openHealth(page);
     await page.locator('#category-health').click();
     await choice(page, 'Cliniques').click();
-    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'CLINIC'));
+    await scrollUntilCount(rows(page), tanaCount(healthCenters, 'CLINIC'));
     await numbersTab(page).click();
     await expect(page.locator('#category-numbers')).toBeVisible();
     await healthTab(page).click();
     await expect(page.locator('#category-health')).toHaveText(/Cliniques/);
-    await expect(rows(page)).toHaveCount(tanaCount(healthCenters, 'CLINIC'));
+    await scrollUntilCount(rows(page), tanaCount(healthCenters, 'CLINIC'));
   });
 
   test('shows the placeholder for a city without entries', async ({ page }) => {
@@ -123,7 +155,7 @@ test.describe('the details sheet', () => {
         (d.contacts ?? []).some((c) => c.startsWith('034')) &&
         (d.contacts ?? []).some((c) => c.startsWith('033')),
     )!;
-    await rows(page).filter({ hasText: entry.name }).first().click();
+    await (await scrollToRow(rows(page), entry.name)).click();
     const sheet = details(page);
     await expect(sheet.getByRole('heading', { name: entry.name })).toBeVisible();
     await expect(sheet.locator('app-map-preview')).toHaveCount(0);
@@ -150,7 +182,7 @@ test.describe('the details sheet', () => {
     await page.locator('#category-health').click();
     await choice(page, 'Hôpitaux').click();
     const hospital = healthCenters.find((h) => h.type === 'HOSPITAL' && h.latitude !== -1)!;
-    await rows(page).filter({ hasText: hospital.name }).first().click();
+    await (await scrollToRow(rows(page), hospital.name)).click();
     await expect(details(page).locator('app-map-preview')).toBeVisible();
   });
 
@@ -158,7 +190,7 @@ test.describe('the details sheet', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHealth(page);
     const entry = drugstores.find((d) => d.city === 'antananarivo' && d.contacts?.length)!;
-    await rows(page).filter({ hasText: entry.name }).first().click();
+    await (await scrollToRow(rows(page), entry.name)).click();
     await details(page)
       .getByRole('button', { name: /^Copier / })
       .first()
@@ -178,7 +210,7 @@ test.describe('reporting an entry', () => {
   async function openReport(page: Page): Promise<Served> {
     await openHealth(page);
     const entry = drugstores.find((d) => d.city === 'antananarivo')!;
-    await rows(page).filter({ hasText: entry.name }).first().click();
+    await (await scrollToRow(rows(page), entry.name)).click();
     await page.getByText('Signaler contenu incorrect').click();
     await expect(details(page)).toHaveCount(0);
     await expect(page.locator('ion-modal .report .subject')).toHaveText(entry.name);

@@ -5,6 +5,7 @@ import {
   healthCenters as healthSeed,
   mapEntries,
 } from './support/served-data';
+import { rowButton } from './support/rows';
 
 interface Seeded {
   id: string;
@@ -105,7 +106,7 @@ test.describe('the map screen', () => {
     await page.goto('/tabs/health');
     await page.locator('#category-health').click();
     await page.getByRole('button', { name: 'Hôpitaux' }).click();
-    await page.getByRole('heading', { name: hospital.name, exact: true }).first().click();
+    await (await rowButton(page, hospital.name)).click();
     const details = sheet(page);
     await expect(details.getByRole('heading', { name: hospital.name })).toBeVisible();
     // The map preview is the sheet's way to the full map.

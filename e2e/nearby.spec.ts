@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { drugstores as seed } from './support/served-data';
+import { scrollToRow } from './support/rows';
 
 interface Seeded {
   id: string;
@@ -42,7 +43,7 @@ test.describe('with the position granted at the centre of Antananarivo', () => {
   }) => {
     await page.goto('/tabs/health');
     const first = nearestFirst[0];
-    const row = rows(page).filter({ hasText: first.name }).first();
+    const row = await scrollToRow(rows(page), first.name);
     const m = metres(CENTRE, first);
     const written =
       m < 995
@@ -51,10 +52,9 @@ test.describe('with the position granted at the centre of Antananarivo', () => {
     await expect(row.locator('.distance')).toHaveText(written);
     // Entries without a position show none.
     const unplaced = drugstores.find((d) => d.city === 'antananarivo' && d.latitude === -1)!;
-    await expect(rows(page).filter({ hasText: unplaced.name }).first()).toBeVisible();
-    await expect(
-      rows(page).filter({ hasText: unplaced.name }).first().locator('.distance'),
-    ).toHaveCount(0);
+    const unplacedRow = await scrollToRow(rows(page), unplaced.name);
+    await expect(unplacedRow).toBeVisible();
+    await expect(unplacedRow.locator('.distance')).toHaveCount(0);
 
     const chip = page.getByRole('button', { name: 'Les plus proches' });
     await expect(chip).toHaveAttribute('aria-pressed', 'false');
@@ -75,9 +75,8 @@ test.describe('with the position granted at the centre of Antananarivo', () => {
     await page.goto('/tabs/health');
     const far = nearestFirst.find((d) => metres(CENTRE, d) >= 1050 && metres(CENTRE, d) < 9900)!;
     const expected = (metres(CENTRE, far) / 1000).toFixed(1);
-    await expect(rows(page).filter({ hasText: far.name }).first().locator('.distance')).toHaveText(
-      `${expected}\u00a0km`,
-    );
+    const row = await scrollToRow(rows(page), far.name);
+    await expect(row.locator('.distance')).toHaveText(`${expected}\u00a0km`);
   });
 });
 
@@ -85,7 +84,7 @@ const SITRAKA = drugstores.find((d) => d.name === 'Pharmacie Sitraka Ankadifotsy
 
 async function openSheet(page: Page, name: string): Promise<void> {
   await page.goto('/tabs/health');
-  await rows(page).filter({ hasText: name }).first().click();
+  await (await scrollToRow(rows(page), name)).click();
   await expect(page.locator('ion-modal .details .name')).toHaveText(name);
 }
 

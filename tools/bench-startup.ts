@@ -30,7 +30,7 @@ const LATENCY_MS = 150;
 const THROUGHPUT_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
 /** A Monday of the sample schedule, with drugstores on duty. */
 const MONDAY = new Date('2025-01-20T10:00:00+03:00');
-const FIRST_ROW = 'app-on-duty-drugstores-card ion-item, app-on-duty-drugstores-card .row';
+const FIRST_ROW = 'app-on-duty-drugstores-card ion-item, app-on-duty-drugstores-card .drugstore';
 /** The bare toolkit app's first row, set against the app's first on-duty row. */
 const BARE_FIRST_ROW = 'app-rows ion-item';
 

@@ -8,6 +8,7 @@ import { StorageService } from '../data/storage-service';
 import { HealthPage } from './health-page';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { NumbersPage } from './numbers-page';
+import { ListedRecord } from './category-list-page';
 import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
 import { GeolocationPlatform } from '../widgets/geolocation-platform';
 import { CityChoice } from '../widgets/city-choice';
@@ -48,7 +49,7 @@ describe('category list pages', () => {
     const state = screen as unknown as PageState;
     const shown = vi.fn();
     vi.spyOn(state.itemDetailsModal() as ItemDetailsModal, 'show').mockImplementation(shown);
-    return { screen, state, shown };
+    return { fixture, screen, state, shown };
   }
 
   it.each([
@@ -99,26 +100,35 @@ describe('category list pages', () => {
     const { screen, state, shown } = create(HealthPage);
     screen.categoryUpdated(category);
     const first = state.items()![0];
-    screen.itemClicked(first.id);
+    screen.itemClicked(first as ListedRecord);
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown.mock.calls[0][0]).toMatchObject({ id: first.id, name: first.name });
+    expect(shown.mock.calls[0][0]).toBe(first);
     expect(shown.mock.calls[0][1]).toBe(marker);
   });
 
   it('opens a drugstore with its feature tags', () => {
     const { screen, state, shown } = create(HealthPage);
     screen.ionViewWillEnter();
-    const tagged = (state.items() as { id: string; tags?: string[] }[]).find((d) => d.tags)!;
-    screen.itemClicked(tagged.id);
+    const tagged = (state.items() as ListedRecord[]).find((d) => d.tags)!;
+    screen.itemClicked(tagged);
     expect(shown.mock.calls[0][0].tags).toEqual(tagged.tags);
   });
 
-  it('does nothing for a row whose entry has gone from the store', () => {
-    const { screen, shown } = create(NumbersPage);
-    screen.ionViewWillEnter();
+  it('opens the sheet with the tapped row record itself, without reading the store again', async () => {
+    const { fixture, screen, state, shown } = create(NumbersPage);
+    screen.categoryUpdated('police');
+    await fixture.whenStable();
+    const reads = vi.spyOn(storage, 'read');
+    const byId = vi.spyOn(storage, 'getById');
+    // Even an entry gone from the store meanwhile opens as the row showed it.
     storage.clear(StorageService.EMERGENCY_NUMBER);
-    screen.itemClicked('1');
-    expect(shown).not.toHaveBeenCalled();
+    const buttons = fixture.nativeElement.querySelectorAll('app-item-title-subtitle button');
+    (buttons[1] as HTMLButtonElement).click();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0][0]).toBe(state.items()![1]);
+    expect(shown.mock.calls[0][1]).toBe('marker_police.png');
+    expect(reads).not.toHaveBeenCalled();
+    expect(byId).not.toHaveBeenCalled();
   });
 
   it('chooses the city for the whole app from its city chip, keeping the category', () => {
@@ -131,6 +141,157 @@ describe('category list pages', () => {
     expect(chosen).toEqual(['toamasina']);
     expect(state.selectedCategory()).toBe('police');
     expect(state.items()).toHaveLength(1);
+  });
+
+  describe('paging', () => {
+    /** Stands in for the browser's watcher: the test says when the end comes near. */
+    class FakeObserver {
+      static readonly all: FakeObserver[] = [];
+      readonly targets = new Set<Element>();
+      constructor(
+        private readonly callback: IntersectionObserverCallback,
+        readonly options: IntersectionObserverInit,
+      ) {
+        FakeObserver.all.push(this);
+      }
+      observe(target: Element): void {
+        this.targets.add(target);
+      }
+      unobserve(target: Element): void {
+        this.targets.delete(target);
+      }
+      disconnect(): void {
+        this.targets.clear();
+      }
+      /** The watched element comes into the margin (or stays out of it). */
+      report(isIntersecting: boolean): void {
+        const entries = [...this.targets].map(
+          (target) => ({ target, isIntersecting }) as IntersectionObserverEntry,
+        );
+        if (entries.length) {
+          this.callback(entries, this as unknown as IntersectionObserver);
+        }
+      }
+    }
+
+    const many = (city: string, count: number, prefix = 'Pharmacie') =>
+      Array.from({ length: count }, (_, n) => ({
+        id: `${city}-${n}`,
+        name: `${prefix} ${String(n).padStart(3, '0')}`,
+        address: `Lot ${n}`,
+        city,
+        contacts: [],
+        features: null,
+        latitude: -18.9 - n / 1000,
+        longitude: 47.5,
+      }));
+
+    beforeEach(() => {
+      FakeObserver.all.length = 0;
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+      storage.clear(StorageService.DRUGSTORE);
+      storage.saveAll(StorageService.DRUGSTORE, [
+        ...many('antananarivo', 45),
+        ...many('toamasina', 30, 'Farmasia'),
+      ]);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function shownPage() {
+      const { fixture, screen, state } = create(HealthPage);
+      screen.ionViewWillEnter();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const drawn = () => [...element.querySelectorAll('app-item-title-subtitle')];
+      /** The end comes near, and the rows drawn in answer are on screen. */
+      const nearEnd = async () => {
+        FakeObserver.all.forEach((observer) => observer.report(true));
+        await fixture.whenStable();
+      };
+      return { fixture, screen, state, element, drawn, nearEnd };
+    }
+
+    it('draws a first page, each row placed in the whole list, then a page more near the end', async () => {
+      const { element, drawn, nearEnd } = await shownPage();
+      expect(element.querySelector('.rows')?.getAttribute('role')).toBe('list');
+      expect(drawn()).toHaveLength(20);
+      expect(drawn().map((row) => row.getAttribute('aria-posinset'))).toEqual(
+        Array.from({ length: 20 }, (_, n) => String(n + 1)),
+      );
+      expect(drawn().every((row) => row.getAttribute('role') === 'listitem')).toBe(true);
+      expect(drawn().every((row) => row.getAttribute('aria-setsize') === '45')).toBe(true);
+      // Far from the end, nothing more.
+      FakeObserver.all.forEach((observer) => observer.report(false));
+      expect(drawn()).toHaveLength(20);
+
+      await nearEnd();
+      expect(drawn()).toHaveLength(40);
+      expect(drawn()[39].textContent).toContain('Pharmacie 039');
+      await nearEnd();
+      expect(drawn()).toHaveLength(45);
+      // Every row drawn: the watcher goes.
+      expect(element.querySelector('[appNearEnd], .more')).toBeNull();
+      await nearEnd();
+      expect(drawn()).toHaveLength(45);
+    });
+
+    it('watches the end within a margin below the visible part of the screen', async () => {
+      await shownPage();
+      const watching = FakeObserver.all.filter((observer) => observer.targets.size);
+      expect(watching).toHaveLength(1);
+      expect(watching[0].options.rootMargin).toMatch(/^0px 0px [1-9]\d*px 0px$/);
+    });
+
+    it.each([
+      {
+        change: 'another category and back',
+        act: (screen: HealthPage) => {
+          screen.categoryUpdated('hospital');
+          screen.categoryUpdated('drugstore');
+        },
+        drawn: 20,
+      },
+      {
+        change: 'another city',
+        act: (screen: HealthPage) => screen.cityUpdated('toamasina'),
+        drawn: 20,
+      },
+      {
+        change: 'the nearest order',
+        act: (screen: HealthPage) => screen.nearestToggled(),
+        drawn: 20,
+      },
+      {
+        change: 'nothing but entering the tab again',
+        act: (screen: HealthPage) => screen.ionViewWillEnter(),
+        drawn: 40,
+      },
+    ])('after $change, $drawn rows are drawn', async ({ act, drawn: expected }) => {
+      const { fixture, screen, drawn, nearEnd } = await shownPage();
+      await nearEnd();
+      expect(drawn()).toHaveLength(40);
+      act(screen);
+      await fixture.whenStable();
+      expect(drawn()).toHaveLength(expected);
+    });
+
+    it('draws only the first page of a category switched to', async () => {
+      const { fixture, screen, drawn } = await shownPage();
+      screen.categoryUpdated('hospital');
+      await fixture.whenStable();
+      const created = vi.spyOn(document, 'createElement');
+      screen.categoryUpdated('drugstore');
+      await fixture.whenStable();
+      expect(drawn()).toHaveLength(20);
+      const rows = created.mock.calls.filter(([tag]) => tag === 'app-item-title-subtitle');
+      expect(rows).toHaveLength(20);
+    });
+
+    it('draws every row where the browser cannot watch the end', async () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const { drawn } = await shownPage();
+      expect(drawn()).toHaveLength(45);
+    });
   });
 
   describe('distances', { timeout: 20_000 }, () => {

@@ -14,6 +14,7 @@ import { CityChoice } from '../widgets/city-choice';
 import { CityService } from '../i18n/city-service';
 import { MapService } from '../widgets/map-service';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
+import { RowPager } from '../widgets/row-pager';
 
 /** A row of a category list. */
 export interface ListedRecord extends DirectoryRecord {
@@ -53,6 +54,11 @@ export abstract class CategoryListPage implements OnInit {
   /** The "nearest" chip: rows by distance from the user instead of by name. */
   protected readonly byNearest = signal(false);
 
+  /** The city and category of the rows shown now. */
+  private readonly listed = signal({ city: '', category: '' });
+  /** Counts the lists shown: another city, category or order is another list. */
+  private readonly listNumber = signal(0);
+
   /** The rows in the chosen order, each with its distance once the user's position is known. */
   protected readonly rows = computed((): ShownRow[] => {
     const items = this.items() ?? [];
@@ -66,6 +72,12 @@ export abstract class CategoryListPage implements OnInit {
       return { item, meters: at ? GeoUtils.distanceMeters(here, at) : null };
     });
   });
+
+  /**
+   * The rows drawn: a first page, more as the user nears the end. Another city, category or
+   * order starts again at the first page; distances coming in keep what is drawn.
+   */
+  protected readonly pager = new RowPager(this.rows, this.listNumber);
 
   constructor() {
     addIcons({ navigateOutline });
@@ -88,8 +100,8 @@ export abstract class CategoryListPage implements OnInit {
     city: string,
     category: string,
   ): Observable<CacheEnvelope<ListedRecord>>;
-  /** The entry with this id, tagged with its directory, or none. */
-  protected abstract lookUp(id: string, category: string): TypedItem | undefined;
+  /** A listed entry of the category, tagged with its directory. */
+  protected abstract typed(item: ListedRecord, category: string): TypedItem;
 
   /** Offers the directory's categories, the first one selected. */
   initCategories(): void {
@@ -110,6 +122,7 @@ export abstract class CategoryListPage implements OnInit {
    */
   nearestToggled(): void {
     this.byNearest.update((on) => !on);
+    this.listNumber.update((n) => n + 1);
     if (this.byNearest() && !this.location.position()) {
       this.location.requestPermissions().subscribe((granted) => {
         if (granted) {
@@ -134,23 +147,23 @@ export abstract class CategoryListPage implements OnInit {
   /** Reads the rows from the store; the previous rows stay until the answer comes. */
   fetchItems(): void {
     this.isLoading.set(true);
-    this.source(this.preferences.getCity(), this.selectedCategory()).subscribe((envelope) => {
+    const city = this.preferences.getCity();
+    const category = this.selectedCategory();
+    this.source(city, category).subscribe((envelope) => {
+      const shown = this.listed();
+      if (shown.city !== city || shown.category !== category) {
+        this.listed.set({ city, category });
+        this.listNumber.update((n) => n + 1);
+      }
       this.items.set(envelope.data);
       this.isLoading.set(false);
     });
   }
 
-  /** Opens the details sheet of a tapped row; nothing when the entry is gone. */
-  itemClicked(id: string): void {
-    const sheet = this.itemDetailsModal();
-    if (!sheet) {
-      return;
-    }
-    const typed = this.lookUp(id, this.selectedCategory());
-    if (!typed) {
-      return;
-    }
-    sheet.show(typed.item as DetailsItem, this.maps.markerIconFor(typed));
+  /** Opens the details sheet with the very entry of the tapped row. */
+  itemClicked(item: ListedRecord): void {
+    const typed = this.typed(item, this.listed().category);
+    this.itemDetailsModal()?.show(item as DetailsItem, this.maps.markerIconFor(typed));
   }
 
   /** The placeholder shows when there is no row and nothing is being read. */

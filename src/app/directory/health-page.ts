@@ -6,6 +6,8 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
+import { Drugstore } from '../core/drugstore';
+import { HealthCenter } from '../core/health-center';
 import { TypedItem } from '../core/typed-item';
 import { DrugstoreService } from '../data/drugstore-service';
 import { HealthService } from '../data/health-service';
@@ -15,6 +17,7 @@ import { DropdownChip } from '../widgets/dropdown-chip';
 import { EmptyList } from '../widgets/empty-list';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
+import { NearEnd } from '../widgets/near-end';
 
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */
 @Component({
@@ -30,6 +33,7 @@ import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
     ItemTitleSubtitle,
     EmptyList,
     ItemDetailsModal,
+    NearEnd,
   ],
   templateUrl: './category-list-page.html',
   styleUrl: './category-list-page.scss',
@@ -52,12 +56,9 @@ export class HealthPage extends CategoryListPage {
       : this.healthCenters.fetchAll(city, category, false);
   }
 
-  protected lookUp(id: string, category: string): TypedItem | undefined {
-    if (category === 'drugstore') {
-      const item = this.drugstores.getById(id);
-      return item && { type: 'drugstore', item };
-    }
-    const item = this.healthCenters.getById(id);
-    return item && { type: 'health-center', item };
+  protected typed(item: ListedRecord, category: string): TypedItem {
+    return category === 'drugstore'
+      ? { type: 'drugstore', item: item as Drugstore }
+      : { type: 'health-center', item: item as HealthCenter };
   }
 }

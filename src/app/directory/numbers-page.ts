@@ -6,6 +6,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
+import { EmergencyNumber } from '../core/emergency-number';
 import { TypedItem } from '../core/typed-item';
 import { NumberService } from '../data/number-service';
 import { PageHeader } from '../widgets/page-header';
@@ -14,6 +15,7 @@ import { DropdownChip } from '../widgets/dropdown-chip';
 import { EmptyList } from '../widgets/empty-list';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
+import { NearEnd } from '../widgets/near-end';
 
 /** The numbers tab: ambulance, police and firefighters of the chosen city. */
 @Component({
@@ -29,6 +31,7 @@ import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
     ItemTitleSubtitle,
     EmptyList,
     ItemDetailsModal,
+    NearEnd,
   ],
   templateUrl: './category-list-page.html',
   styleUrl: './category-list-page.scss',
@@ -47,8 +50,7 @@ export class NumbersPage extends CategoryListPage {
     return this.numbers.fetchAll(city, category, false) as Observable<CacheEnvelope<ListedRecord>>;
   }
 
-  protected lookUp(id: string): TypedItem | undefined {
-    const item = this.numbers.getById(id);
-    return item && { type: 'emergency-number', item };
+  protected typed(item: ListedRecord): TypedItem {
+    return { type: 'emergency-number', item: item as EmergencyNumber };
   }
 }

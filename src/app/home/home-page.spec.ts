@@ -508,7 +508,7 @@ describe('HomePage', () => {
       const week = period('w3', '2025-01-18', '2025-01-25');
       await answerDirectories(0, [week]);
       const show = vi.spyOn(childOf(ItemDetailsModal), 'show').mockImplementation(() => undefined);
-      element().querySelector<HTMLElement>('app-on-duty-drugstores-card ion-item')?.click();
+      element().querySelector<HTMLElement>('app-on-duty-drugstores-card button.drugstore')?.click();
       expect(show).toHaveBeenCalledExactlyOnceWith(week.drugstores?.[0], 'marker_drugstore.png');
     });
 

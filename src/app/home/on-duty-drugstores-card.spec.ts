@@ -66,7 +66,7 @@ describe('OnDutyDrugstoresCard', () => {
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
-  const rows = (element: HTMLElement) => [...element.querySelectorAll('ion-item.drugstore')];
+  const rows = (element: HTMLElement) => [...element.querySelectorAll('.drugstore')];
 
   it('shows the title, then the dates of the period below it', async () => {
     const { element } = await render([]);
@@ -96,13 +96,54 @@ describe('OnDutyDrugstoresCard', () => {
     ]);
   });
 
-  it('separates the rows, but not after the last one', async () => {
+  it('lists each drugstore as a button in a list, placed in the whole period', async () => {
     const { element } = await render([drugstore('1'), drugstore('2'), drugstore('3')]);
-    expect(rows(element).map((row) => (row as HTMLIonItemElement).lines)).toEqual([
-      'full',
-      'full',
-      'none',
-    ]);
+    const items = [...element.querySelectorAll('ul[role="list"] > li')];
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    expect(items.every((item) => item.getAttribute('aria-setsize') === '3')).toBe(true);
+    expect(items.map((item) => item.querySelector('button.drugstore')?.textContent)).toEqual(
+      ['1', '2', '3'].map((n) => expect.stringMatching(new RegExp(`Pharmacie ${n}\\s*Lot ${n}`))),
+    );
+  });
+
+  it('draws a first page of a long period, then more as its end comes near', async () => {
+    let report: (near: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly watched: Element[] = [];
+        constructor(callback: IntersectionObserverCallback) {
+          report = (near) =>
+            callback(
+              this.watched.map((target) => ({ target, isIntersecting: near })) as never,
+              this as never,
+            );
+        }
+        observe(target: Element) {
+          this.watched.push(target);
+        }
+        unobserve(target: Element) {
+          this.watched.splice(this.watched.indexOf(target), 1);
+        }
+        disconnect() {
+          this.watched.length = 0;
+        }
+      },
+    );
+    try {
+      const many = Array.from({ length: 26 }, (_, n) => drugstore(String(n)));
+      const { fixture, element } = await render(many);
+      expect(rows(element)).toHaveLength(20);
+      report(false);
+      await fixture.whenStable();
+      expect(rows(element)).toHaveLength(20);
+      report(true);
+      await fixture.whenStable();
+      expect(rows(element)).toHaveLength(26);
+      expect(element.querySelector('.more')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

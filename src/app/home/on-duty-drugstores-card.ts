@@ -4,9 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
@@ -15,6 +12,8 @@ import { GeoUtils } from '../core/geo-utils';
 import { DistancePipe } from '../i18n/distance-pipe';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
+import { NearEnd } from '../widgets/near-end';
+import { RowPager } from '../widgets/row-pager';
 
 /** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
 @Component({
@@ -26,12 +25,10 @@ import { LocationService } from '../widgets/location-service';
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
     TranslocoPipe,
     DateRangePipe,
     DistancePipe,
+    NearEnd,
   ],
   template: `
     <ion-card class="on-duty-card">
@@ -43,26 +40,26 @@ import { LocationService } from '../widgets/location-service';
         <ion-card-subtitle class="dates">{{ dates() | dateRange }}</ion-card-subtitle>
       </ion-card-header>
       <ion-card-content class="content">
-        <ion-list class="drugstores" lines="full">
-          @for (row of rows(); track $index; let last = $last) {
+        <!-- A list by role too: some screen readers drop it from a list without bullets. -->
+        <ul class="drugstores" role="list">
+          @for (row of pager.shown(); track $index; let index = $index) {
             @let drugstore = row.drugstore;
-            <ion-item
-              class="drugstore"
-              button
-              [detail]="false"
-              [lines]="last ? 'none' : 'full'"
-              (click)="itemClicked(drugstore)"
-            >
-              <ion-label>
-                <h3 class="name">{{ drugstore.name }}</h3>
-                <p class="address">{{ drugstore.address }}</p>
-              </ion-label>
-              @if (row.meters | distance: lang(); as distance) {
-                <span slot="end" class="distance">{{ distance }}</span>
-              }
-            </ion-item>
+            <li [attr.aria-posinset]="index + 1" [attr.aria-setsize]="pager.total()">
+              <button type="button" class="drugstore" (click)="itemClicked(drugstore)">
+                <span class="text">
+                  <span class="name">{{ drugstore.name }}</span>
+                  <span class="address">{{ drugstore.address }}</span>
+                </span>
+                @if (row.meters | distance: lang(); as distance) {
+                  <span class="distance">{{ distance }}</span>
+                }
+              </button>
+            </li>
           }
-        </ion-list>
+        </ul>
+        @if (pager.hasMore()) {
+          <div class="more" [appNearEnd]="pager.shown().length" (nearEnd)="pager.more()"></div>
+        }
       </ion-card-content>
     </ion-card>
   `,
@@ -101,35 +98,67 @@ import { LocationService } from '../widgets/location-service';
       padding: 0 12px 12px;
     }
     .drugstores {
-      background: transparent;
+      margin: 0;
+      padding: 0;
+      list-style: none;
       border-radius: 12px;
       overflow: hidden;
-      padding: 0;
     }
     .drugstore {
-      --background: var(--ion-color-light);
-      --background-activated: var(--ion-color-light-shade);
-      --border-color: rgba(var(--ion-text-color-rgb), 0.08);
-      --padding-start: 14px;
-      --inner-padding-end: 14px;
-      --min-height: 60px;
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 60px;
+      margin: 0;
+      padding: 10px 14px;
+      border: 0;
+      background: var(--ion-color-light);
+      color: var(--ion-text-color);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    li + li .drugstore {
+      border-top: 0.55px solid rgba(var(--ion-text-color-rgb), 0.08);
+    }
+    .drugstore:active {
+      background: var(--ion-color-light-shade);
+    }
+    .drugstore:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    .text {
+      flex: 1;
+      min-width: 0;
     }
     .name {
+      display: block;
+      margin-bottom: 2px;
       font-weight: 500;
       font-size: 15px;
-      white-space: normal;
+      line-height: 1.3;
+      overflow-wrap: anywhere;
     }
     .distance {
+      flex: none;
       font-size: 13px;
       font-weight: 600;
       white-space: nowrap;
-      opacity: 0.7;
+      color: var(--velorina-text-muted);
       margin-inline-start: 8px;
     }
+    .more {
+      height: 1px;
+    }
     .address {
+      display: block;
       color: var(--velorina-text-muted);
-      white-space: normal;
+      font-size: 14px;
+      line-height: 1.3;
       min-height: 1em;
+      overflow-wrap: anywhere;
     }
   `,
 })
@@ -153,6 +182,11 @@ export class OnDutyDrugstoresCard {
       return { drugstore, meters: here && at ? GeoUtils.distanceMeters(here, at) : null };
     });
   });
+  /** The rows drawn: a first page, more as the user nears the end; a new period starts again. */
+  protected readonly pager = new RowPager(
+    this.rows,
+    computed(() => this.onDutyDrugstores().id),
+  );
 
   /** Announces the tapped drugstore, the very record of the period. */
   itemClicked(drugstore: Drugstore): void {

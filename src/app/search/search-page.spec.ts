@@ -270,7 +270,7 @@ describe('SearchPage', () => {
       const row = [...element.querySelectorAll('app-item-title-subtitle')].find(
         (candidate) => candidate.querySelector('.title span')!.textContent === title,
       );
-      (row!.querySelector('ion-item') as HTMLElement).click();
+      (row!.querySelector('button') as HTMLElement).click();
       expect(show).toHaveBeenCalledOnce();
       const [record, markerIcon] = show.mock.calls[0];
       expect(record).toEqual(expect.objectContaining({ name: title }));

@@ -1,70 +1,107 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslocoPipe } from '@jsverse/transloco';
 
 /**
- * One directory row: title with badges, subtitle followed by the entry's city when it is not the
- * chosen one, the distance from the user when known, and an optional icon.
+ * One directory row, an item of a `role="list"` container: a plain button with the title and
+ * badges, the subtitle followed by the entry's city when it is not the chosen one, the distance
+ * from the user when known, and an optional icon. Its name is what it shows, in that order.
+ * `position` and `setSize` tell assistive technologies where the row stands in the whole list,
+ * also when only part of it is drawn.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-title-subtitle',
-  imports: [IonItem, IonLabel, IonBadge, IonIcon, TranslocoPipe],
+  imports: [IonIcon, TranslocoPipe],
+  host: {
+    role: 'listitem',
+    '[attr.aria-posinset]': 'position()',
+    '[attr.aria-setsize]': 'setSize()',
+  },
   template: `
-    <ion-item lines="full" button [detail]="false" (click)="onItemClicked.emit(id())">
+    <button type="button" class="row" (click)="onItemClicked.emit(id())">
       @if (iconName(); as icon) {
-        <ion-icon slot="start" [name]="icon" class="row-icon" aria-hidden="true" />
+        <ion-icon [name]="icon" class="row-icon" aria-hidden="true" />
       }
-      <ion-label>
-        <h2 class="title">
+      <span class="text">
+        <span class="title">
           <span>{{ title() }}</span>
           @for (tag of tags() ?? []; track $index) {
-            <ion-badge color="secondary" class="tag">{{ tag | transloco }}</ion-badge>
+            <small class="tag">{{ tag | transloco }}</small>
           }
-        </h2>
+        </span>
         <!-- prettier-ignore -->
-        <p class="subtitle">{{ subtitle() ?? '' }}@if (city()) {<span class="city">{{ subtitle() ? ', ' : '' }}{{ city() }}</span>}</p>
-      </ion-label>
+        <span class="subtitle">{{ subtitle() ?? '' }}@if (city()) {<span class="city">{{ subtitle() ? ', ' : '' }}{{ city() }}</span>}</span>
+      </span>
       @if (distance()) {
-        <span slot="end" class="distance">{{ distance() }}</span>
+        <span class="distance">{{ distance() }}</span>
       }
-    </ion-item>
+    </button>
   `,
   styles: `
-    ion-item {
-      --padding-start: var(--velorina-space);
-      --inner-padding-end: var(--velorina-space);
-      --background: transparent;
-      --min-height: 64px;
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 64px;
+      margin: 0;
+      padding: 10px var(--velorina-space);
+      border: 0;
+      border-bottom: 0.55px solid
+        var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-250, #c8c7cc)));
+      background: transparent;
+      color: var(--ion-text-color);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .row:active {
+      background: rgba(var(--ion-text-color-rgb), 0.08);
+    }
+    .row:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
     }
     .row-icon {
+      flex: none;
       color: var(--velorina-text-muted);
       font-size: 20px;
       margin-inline-end: 12px;
     }
+    .text {
+      flex: 1;
+      min-width: 0;
+    }
     .title {
-      font-weight: 600;
-      font-size: 16px;
-      white-space: normal;
       display: flex;
       flex-wrap: wrap;
       align-items: center;
       gap: 6px;
+      margin-bottom: 2px;
+      font-weight: 600;
+      font-size: 16px;
+      line-height: 1.3;
+      overflow-wrap: anywhere;
     }
     .tag {
       display: inline-block;
       font-size: 11px;
       font-weight: 600;
+      line-height: 1.2;
       padding: 3px 7px;
       border-radius: 6px;
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
     }
     .tag::first-letter {
       text-transform: uppercase;
     }
     .distance {
+      flex: none;
       font-size: 13px;
       font-weight: 600;
       white-space: nowrap;
@@ -73,9 +110,12 @@ import { TranslocoPipe } from '@jsverse/transloco';
     }
     /* Muted, yet legible by day and by night: a colour, not a transparency. */
     .subtitle {
+      display: block;
       color: var(--velorina-text-muted);
-      white-space: normal;
+      font-size: 14px;
+      line-height: 1.3;
       min-height: 1em;
+      overflow-wrap: anywhere;
     }
   `,
 })
@@ -89,5 +129,8 @@ export class ItemTitleSubtitle {
   readonly city = input<string | null | undefined>('');
   /** The entry's distance from the user, as written ("850 m"); "" when unknown. */
   readonly distance = input<string | null | undefined>('');
+  /** The row's place in the whole list, from 1, and the list's length, when known. */
+  readonly position = input<number | undefined>();
+  readonly setSize = input<number | undefined>();
   readonly onItemClicked = output<string>();
 }
