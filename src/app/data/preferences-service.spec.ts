@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { KEY_VALUE_BACKEND } from './key-value-store';
@@ -18,6 +19,10 @@ describe('PreferencesService', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  /** A service that reads the store as it is now, as one made at the app's start does. */
+  const restarted = (): PreferencesService =>
+    TestBed.runInInjectionContext(() => new PreferencesService());
 
   describe('when nothing is stored', () => {
     it('answers the defaults', () => {
@@ -40,7 +45,7 @@ describe('PreferencesService', () => {
 
     it('answers a stored city that is no city key unchanged', () => {
       backend.setItem('city', 'atlantis');
-      expect(preferences.getCity()).toBe('atlantis');
+      expect(restarted().getCity()).toBe('atlantis');
     });
   });
 
@@ -73,8 +78,74 @@ describe('PreferencesService', () => {
       { label: 'English stored and chosen', stored: 'en', chosen: 'en' },
     ])('writes nothing with $label', ({ stored, chosen }) => {
       if (stored) backend.setItem('lang', stored);
+      preferences = restarted();
       const writes = backend.writes.length;
       expect(preferences.setLang(chosen)).toBe(false);
+      expect(backend.writes.length).toBe(writes);
+    });
+  });
+
+  describe('the followed choices', () => {
+    it('start from the store, defaults where nothing is stored', () => {
+      backend.setItem('lang', 'mg');
+      backend.setItem('display-mode', 'night');
+      const started = restarted();
+      expect([started.lang(), started.city(), started.displayMode()]).toEqual([
+        'mg',
+        'antananarivo',
+        'night',
+      ]);
+    });
+
+    it.each([
+      {
+        key: 'lang',
+        read: (p: PreferencesService) => p.lang(),
+        write: (p: PreferencesService) => p.setLang('en'),
+        before: 'fr',
+        after: 'en',
+      },
+      {
+        key: 'city',
+        read: (p: PreferencesService) => p.city(),
+        write: (p: PreferencesService) => p.setCity('toliara'),
+        before: 'antananarivo',
+        after: 'toliara',
+      },
+      {
+        key: 'display-mode',
+        read: (p: PreferencesService) => p.displayMode(),
+        write: (p: PreferencesService) => p.setDisplayMode('night'),
+        before: 'day',
+        after: 'night',
+      },
+    ])('follow a new $key at once, and store it', ({ key, read, write, before, after }) => {
+      const shown = computed(() => read(preferences));
+      expect(shown()).toBe(before);
+      write(preferences);
+      expect(shown()).toBe(after);
+      expect(backend.getItem(key)).toBe(after);
+    });
+
+    it('follow a choice the full store refused, for the running app', () => {
+      TestBed.resetTestingModule();
+      const full = new MemoryStorage(0);
+      TestBed.configureTestingModule({
+        providers: [{ provide: KEY_VALUE_BACKEND, useValue: full }],
+      });
+      const refused = TestBed.inject(PreferencesService);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(refused.setCity('mahajanga')).toBe(true);
+      expect(full.getItem('city')).toBeNull();
+      expect(refused.city()).toBe('mahajanga');
+    });
+
+    it.each([
+      { label: 'city', write: (p: PreferencesService) => p.setCity('antananarivo') },
+      { label: 'language', write: (p: PreferencesService) => p.setLang('fr') },
+    ])('write nothing for the $label already chosen', ({ write }) => {
+      const writes = backend.writes.length;
+      expect(write(preferences)).toBe(false);
       expect(backend.writes.length).toBe(writes);
     });
   });

@@ -1,8 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { CompareUtils } from '../core/compare-utils';
 import { KeyValueStore } from './key-value-store';
 
-/** The user's choices and the instants of the last online fetch and update check, as plain texts. */
+/**
+ * The user's choices and the instants of the last online fetch and update check, as plain texts.
+ * The language, the city and the display mode are also signals, read from the store once and kept
+ * current by every write through this service, so that whatever shows them follows a change.
+ */
 @Injectable({ providedIn: 'root' })
 export class PreferencesService {
   static readonly CITY = 'city';
@@ -21,6 +25,28 @@ export class PreferencesService {
   static readonly ONLINE_FETCH_MIN_INTERVAL_HOURS = 12;
 
   private readonly store = inject(KeyValueStore);
+  private readonly langValue = signal(
+    this.getValue(PreferencesService.LANG, PreferencesService.DEFAULT_LANG),
+  );
+  private readonly cityValue = signal(
+    this.getValue(PreferencesService.CITY, PreferencesService.DEFAULT_CITY),
+  );
+  private readonly displayModeValue = signal(
+    this.getValue(PreferencesService.DISPLAY_MODE, PreferencesService.DISPLAY_MODE_DAY),
+  );
+  /** The choices that are followed as signals, by their keys. */
+  private readonly followed: ReadonlyMap<string, WritableSignal<string>> = new Map([
+    [PreferencesService.LANG, this.langValue],
+    [PreferencesService.CITY, this.cityValue],
+    [PreferencesService.DISPLAY_MODE, this.displayModeValue],
+  ]);
+
+  /** The chosen interface language. */
+  readonly lang: Signal<string> = this.langValue.asReadonly();
+  /** The chosen city key. */
+  readonly city: Signal<string> = this.cityValue.asReadonly();
+  /** The chosen display mode: "day" on a fresh install, or "night". */
+  readonly displayMode: Signal<string> = this.displayModeValue.asReadonly();
 
   /** 1 January 2025, 00:00 device local time: before any fetch, so the first start is always due. */
   static defaultInstant(): string {
@@ -36,35 +62,53 @@ export class PreferencesService {
   /**
    * Stores `value` under `key`; answers false when the store refused the write (full storage),
    * which leaves the previous value and fails nothing else: a preference is never worth a failed
-   * refresh or a stuck screen.
+   * refresh or a stuck screen. A refused language, city or display mode still holds for the
+   * running app, whose signal takes it.
    */
   setValue(key: string, value: string): boolean {
+    let stored: boolean;
     try {
       this.store.set(key, value);
-      return true;
+      stored = true;
     } catch {
       console.warn(`The preference "${key}" could not be stored.`);
-      return false;
+      stored = false;
     }
+    this.followed.get(key)?.set(value);
+    return stored;
   }
 
   /** The chosen city key. */
   getCity(): string {
-    return this.getValue(PreferencesService.CITY, PreferencesService.DEFAULT_CITY);
+    return this.city();
   }
 
   /** The chosen interface language. */
   getLang(): string {
-    return this.getValue(PreferencesService.LANG, PreferencesService.DEFAULT_LANG);
+    return this.lang();
   }
 
-  /** Stores a new language; answers false when that language was already stored. */
+  /** Stores a new language; answers false when that language was already the chosen one. */
   setLang(lang: string): boolean {
-    if (lang === this.getLang()) {
+    if (lang === this.lang()) {
       return false;
     }
     this.setValue(PreferencesService.LANG, lang);
     return true;
+  }
+
+  /** Stores a newly chosen city; answers false when that city was already the chosen one. */
+  setCity(city: string): boolean {
+    if (city === this.city()) {
+      return false;
+    }
+    this.setValue(PreferencesService.CITY, city);
+    return true;
+  }
+
+  /** Stores the display mode, even the one already chosen, so that a fresh install keeps it. */
+  setDisplayMode(mode: string): void {
+    this.setValue(PreferencesService.DISPLAY_MODE, mode);
   }
 
   /**

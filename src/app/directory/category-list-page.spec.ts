@@ -12,6 +12,7 @@ import { ListedRecord } from './category-list-page';
 import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
 import { GeolocationPlatform } from '../widgets/geolocation-platform';
 import { CityChoice } from '../widgets/city-choice';
+import { PreferencesService } from '../data/preferences-service';
 
 interface PageState {
   categories(): Record<string, string> | undefined;
@@ -83,11 +84,11 @@ describe('category list pages', () => {
     const { screen, state } = create(NumbersPage);
     screen.categoryUpdated('police');
     expect(state.items()).toHaveLength(2);
-    backend.setItem('city', 'toamasina');
+    TestBed.inject(PreferencesService).setCity('toamasina');
     screen.ionViewWillEnter();
     expect(state.selectedCategory()).toBe('police');
     expect(state.items()).toHaveLength(1);
-    backend.setItem('city', 'nosybe');
+    TestBed.inject(PreferencesService).setCity('nosybe');
     screen.ionViewWillEnter();
     expect(state.showsPlaceholder()).toBe(true);
   });

@@ -19,6 +19,7 @@ import { StartupService } from '../data/startup-service';
 import { DropdownChip } from '../widgets/dropdown-chip';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { LocationService } from '../widgets/location-service';
+import { NightPalette } from '../widgets/night-palette';
 import { CityChoice } from '../widgets/city-choice';
 import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-refresh-service';
 import { AppExit } from './app-exit';
@@ -194,6 +195,8 @@ describe('HomePage', () => {
     if (seeded) {
       TestBed.inject(StartupService).init();
     }
+    // The shell keeps the palette on the chosen mode for every screen.
+    TestBed.inject(NightPalette).follow();
     fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;

@@ -114,7 +114,6 @@ export class HomePage implements OnInit, AfterViewInit {
     }
   });
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly nightPalette = inject(NightPalette);
   private readonly cityChoice = inject(CityChoice);
   private readonly network = inject(NetworkStatus);
 
@@ -139,9 +138,11 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly isPostListLoading = signal(false);
   protected readonly postsPageNo = signal(0);
   protected readonly lastPageReached = signal(false);
-  protected readonly darkModeEnabled = signal(false);
+  protected readonly darkModeEnabled = computed(
+    () => this.preferences.displayMode() === PreferencesService.DISPLAY_MODE_NIGHT,
+  );
   protected readonly selectedCity = signal('');
-  protected readonly selectedLang = signal('');
+  protected readonly selectedLang = this.langService.lang;
   protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
   /** The last feed answer shown came from the store because the feed server was out of reach. */
   protected readonly feedUnreachable = signal(false);
@@ -185,10 +186,6 @@ export class HomePage implements OnInit, AfterViewInit {
     this.initBackButtonEvent();
     this.selectedCity.set(this.preferences.getCity());
     this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
-    // The stored language, applied without a refresh: the view's first refresh follows.
-    const lang = this.preferences.getLang();
-    this.langService.setLang(lang);
-    this.selectedLang.set(lang);
   }
 
   ngAfterViewInit(): void {
@@ -198,21 +195,17 @@ export class HomePage implements OnInit, AfterViewInit {
     this.location.locate();
   }
 
-  /** Applies the stored display mode, day on a fresh install, and stores it back. */
+  /** Keeps the chosen display mode, day on a fresh install, and stores it back. */
   initDisplayMode(): void {
-    this.updateDisplayMode(
-      this.preferences.getValue(
-        PreferencesService.DISPLAY_MODE,
-        PreferencesService.DISPLAY_MODE_DAY,
-      ),
-    );
+    this.updateDisplayMode(this.preferences.displayMode());
   }
 
-  /** Stores the mode and puts the whole app in the night palette for "night", else the day one. */
+  /**
+   * Stores the mode; the app follows it, in the night palette for "night" and the day one
+   * otherwise.
+   */
   updateDisplayMode(mode: string): void {
-    this.preferences.setValue(PreferencesService.DISPLAY_MODE, mode);
-    this.darkModeEnabled.set(mode === PreferencesService.DISPLAY_MODE_NIGHT);
-    this.nightPalette.apply(this.darkModeEnabled());
+    this.preferences.setDisplayMode(mode);
   }
 
   /** Night when the toggle is on, day when it is off. */
@@ -243,7 +236,6 @@ export class HomePage implements OnInit, AfterViewInit {
    */
   langUpdated(lang: string, userChoice: boolean): void {
     this.langService.setLang(lang);
-    this.selectedLang.set(lang);
     if (userChoice) {
       this.posts.clear();
       this.resetPosts();

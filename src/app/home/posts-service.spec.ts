@@ -6,6 +6,7 @@ import { Post } from '../core/post';
 import { PostPage } from '../core/post-page';
 import { StorageService } from '../data/storage-service';
 import { PostsService } from './posts-service';
+import { PreferencesService } from '../data/preferences-service';
 
 const post = (reference: string): Post => ({
   reference,
@@ -72,7 +73,7 @@ describe('PostsService', () => {
 
   describe('fetchPosts online', () => {
     it('asks for page and channel in that order, in the chosen language', () => {
-      backend.setItem('lang', 'mg');
+      TestBed.inject(PreferencesService).setLang('mg');
       fetch(1, true);
       const request = expectFeed(1);
       expect(request.request.urlWithParams).toBe(`${TEST_FEED}?page=1&channel=velorina`);
@@ -214,7 +215,7 @@ describe('PostsService', () => {
   describe('only the latest request counts', () => {
     it('neither stores nor answers a page 0 that comes after the language changed', () => {
       const french = fetch(0, true);
-      backend.setItem('lang', 'en');
+      TestBed.inject(PreferencesService).setLang('en');
       posts.clear();
       const english = fetch(0, true);
       const [frRequest, enRequest] = http.match(() => true);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
+import { PreferencesService } from '../data/preferences-service';
 import { DateAgoPipe } from './date-ago-pipe';
 import { TranslationEngine } from './translation-engine';
 
@@ -15,7 +16,7 @@ describe('DateAgoPipe', () => {
   };
 
   const inLang = (lang: string): DateAgoPipe => {
-    localStorage.setItem('lang', lang);
+    TestBed.inject(PreferencesService).setLang(lang);
     return pipe;
   };
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
+import { PreferencesService } from '../data/preferences-service';
 import { DateRangePipe } from './date-range-pipe';
 import { TranslationEngine } from './translation-engine';
 
@@ -7,7 +8,7 @@ describe('DateRangePipe', () => {
   let pipe: DateRangePipe;
 
   const inLang = (lang: string): DateRangePipe => {
-    localStorage.setItem('lang', lang);
+    TestBed.inject(PreferencesService).setLang(lang);
     return pipe;
   };
 

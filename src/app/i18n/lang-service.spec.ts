@@ -22,12 +22,18 @@ describe('LangService', () => {
         { provide: TranslationEngine, useValue: engine },
       ],
     });
-    langs = TestBed.inject(LangService);
   });
+
+  /** The service over a store that holds `stored` as the language, or nothing. */
+  const start = (stored: string | null = null): LangService => {
+    if (stored) backend.setItem('lang', stored);
+    langs = TestBed.inject(LangService);
+    return langs;
+  };
 
   describe('setLang', () => {
     it('stores a new language before it activates it', () => {
-      langs.setLang('mg');
+      start().setLang('mg');
       expect(activated).toEqual([{ lang: 'mg', storedThen: 'mg' }]);
       expect(backend.getItem('lang')).toBe('mg');
     });
@@ -36,7 +42,7 @@ describe('LangService', () => {
       { label: 'nothing stored and French chosen', stored: null, chosen: 'fr' },
       { label: 'English stored and chosen', stored: 'en', chosen: 'en' },
     ])('does nothing at all with $label', ({ stored, chosen }) => {
-      if (stored) backend.setItem('lang', stored);
+      start(stored);
       const writes = backend.writes.length;
       langs.setLang(chosen);
       expect(backend.writes.length).toBe(writes);
@@ -49,8 +55,7 @@ describe('LangService', () => {
       { stored: null, expected: 'fr' },
       { stored: 'en', expected: 'en' },
     ])('activates $expected when $stored is stored', ({ stored, expected }) => {
-      if (stored) backend.setItem('lang', stored);
-      langs.loadLang();
+      start(stored).loadLang();
       expect(activated.map((a) => a.lang)).toEqual([expected]);
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ChoiceList } from '../core/choice-list';
 import { PreferencesService } from '../data/preferences-service';
 import { TranslationEngine } from './translation-engine';
@@ -8,28 +8,25 @@ import { TranslationEngine } from './translation-engine';
 export class LangService {
   private readonly preferences = inject(PreferencesService);
   private readonly engine = inject(TranslationEngine);
-  private readonly active = signal(this.preferences.getLang());
 
-  /** The stored language, followed by the screens that write figures in it. */
-  readonly lang = this.active.asReadonly();
+  /** The chosen language, followed by the screens that write figures in it. */
+  readonly lang = this.preferences.lang;
 
   /** A fresh choice list of the language codes and their label keys. */
   getLangs(): ChoiceList {
     return { fr: 'languages.french', mg: 'languages.malagasy', en: 'languages.english' };
   }
 
-  /** Stores a new language, then activates it; the language already stored changes nothing. */
+  /** Stores a new language, then activates it; the language already chosen changes nothing. */
   setLang(lang: string): void {
     // Stored first, so that requests leaving while the catalogue loads already carry it.
     if (this.preferences.setLang(lang)) {
       this.engine.activate(lang);
     }
-    this.active.set(this.preferences.getLang());
   }
 
-  /** Activates the stored language. */
+  /** Activates the chosen language. */
   loadLang(): void {
-    this.engine.activate(this.preferences.getLang());
-    this.active.set(this.preferences.getLang());
+    this.engine.activate(this.preferences.lang());
   }
 }

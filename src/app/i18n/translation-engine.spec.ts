@@ -37,14 +37,18 @@ describe('translation engine', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    langs = TestBed.inject(LangService);
-    engine = TestBed.inject(TranslationEngine);
   });
 
   afterEach(() => http.verify());
 
-  /** Starts the app's texts: the stored language becomes active, then a screen binds its texts. */
-  function start(): ComponentFixture<Texts> {
+  /**
+   * Starts the app's texts over a store that holds `stored` as the language, if any: the stored
+   * language becomes active, then a screen binds its texts.
+   */
+  function start(stored?: string): ComponentFixture<Texts> {
+    if (stored) localStorage.setItem('lang', stored);
+    langs = TestBed.inject(LangService);
+    engine = TestBed.inject(TranslationEngine);
     langs.loadLang();
     const fixture = TestBed.createComponent(Texts);
     fixture.detectChanges();
@@ -82,8 +86,7 @@ describe('translation engine', () => {
   });
 
   it('starts in the stored language without fetching French', async () => {
-    localStorage.setItem('lang', 'mg');
-    const fixture = start();
+    const fixture = start('mg');
     answer('mg');
     expect(await shown(fixture)).toEqual([
       'Salama !',
@@ -105,8 +108,7 @@ describe('translation engine', () => {
   });
 
   it('falls back to French after three failed attempts, keeping the stored choice', async () => {
-    localStorage.setItem('lang', 'en');
-    const fixture = start();
+    const fixture = start('en');
     fail('en', 3);
     answer('fr');
     expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
@@ -114,16 +116,14 @@ describe('translation engine', () => {
   });
 
   it('loads a catalogue that succeeds on its third attempt', async () => {
-    localStorage.setItem('lang', 'en');
-    const fixture = start();
+    const fixture = start('en');
     fail('en', 2);
     answer('en');
     expect(await shown(fixture)).toEqual(['Welcome!', 'Drugstores', 'contact', 'no.such.key']);
   });
 
   it('changes nothing when the stored language is chosen again after a fallback', async () => {
-    localStorage.setItem('lang', 'en');
-    const fixture = start();
+    const fixture = start('en');
     fail('en', 3);
     answer('fr');
     langs.setLang('en');
@@ -133,8 +133,7 @@ describe('translation engine', () => {
 
   it('leaves texts empty and logs one line when French fails too', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    localStorage.setItem('lang', 'mg');
-    const fixture = start();
+    const fixture = start('mg');
     fail('mg', 3);
     fail('fr', 3);
     expect(await shown(fixture)).toEqual(['', '', '', '']);

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
 import { requestInterceptor } from './request-interceptor';
+import { PreferencesService } from '../data/preferences-service';
 
 describe('requestInterceptor', () => {
   let http: HttpClient;
@@ -74,7 +75,7 @@ describe('requestInterceptor', () => {
 
   it('reads the language anew for every request', () => {
     http.get('/numbers').subscribe();
-    localStorage.setItem('lang', 'en');
+    TestBed.inject(PreferencesService).setLang('en');
     http.get('/drugstores').subscribe();
     const [first, second] = backend.match(() => true);
     expect(first.request.headers.get('Accept-Language')).toBe('fr,fr');

@@ -14,7 +14,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, take } from 'rxjs';
-import { PreferencesService } from '../data/preferences-service';
 import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
 import type { ReportContentModal } from '../widgets/report-content-modal';
@@ -36,7 +35,6 @@ import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
   </ion-app>`,
 })
 export class AppRoot implements OnInit {
-  private readonly preferences = inject(PreferencesService);
   private readonly langs = inject(LangService);
   private readonly reports = inject(ReportService);
   private readonly nightPalette = inject(NightPalette);
@@ -48,13 +46,12 @@ export class AppRoot implements OnInit {
   private readonly documentLanguage = inject(DocumentLanguage);
   private readonly destroyRef = inject(DestroyRef);
 
+  constructor() {
+    // The chosen palette from the first frame on, and whenever the display mode changes.
+    this.nightPalette.follow();
+  }
+
   ngOnInit(): void {
-    // The night palette from the first frame, before the home screen applies the choice again.
-    const mode = this.preferences.getValue(
-      PreferencesService.DISPLAY_MODE,
-      PreferencesService.DISPLAY_MODE_DAY,
-    );
-    this.nightPalette.apply(mode === PreferencesService.DISPLAY_MODE_NIGHT);
     this.documentLanguage.follow();
     this.langs.loadLang();
     this.reports.reportItemRequests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((item) => {

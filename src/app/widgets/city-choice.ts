@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { PreferencesService } from '../data/preferences-service';
 
@@ -9,21 +9,17 @@ import { PreferencesService } from '../data/preferences-service';
 @Injectable({ providedIn: 'root' })
 export class CityChoice {
   private readonly preferences = inject(PreferencesService);
-  private readonly chosen = signal(this.preferences.getCity());
   private readonly choices = new Subject<string>();
 
   /** The chosen city key. */
-  readonly city = this.chosen.asReadonly();
+  readonly city = this.preferences.city;
   /** Each newly chosen city key, from any screen. */
   readonly changes: Observable<string> = this.choices.asObservable();
 
   /** Stores a newly chosen city and tells every screen; the city already chosen changes nothing. */
   choose(city: string): void {
-    if (city === this.preferences.getCity() && city === this.chosen()) {
-      return;
+    if (this.preferences.setCity(city)) {
+      this.choices.next(city);
     }
-    this.preferences.setValue(PreferencesService.CITY, city);
-    this.chosen.set(city);
-    this.choices.next(city);
   }
 }

@@ -12,6 +12,7 @@ import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
 import { MapLayers } from './map-layers';
 import { MapService } from './map-service';
+import { PreferencesService } from '../data/preferences-service';
 
 const KEY = '0b9a1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
 
@@ -86,7 +87,7 @@ describe('MapService', () => {
       { city: 'constructor', expected: { lat: -18.8876603, lng: 47.4299415 } },
       { city: 'Toliara', expected: { lat: -18.8876603, lng: 47.4299415 } },
     ])('centres the city "$city" on $expected', ({ city, expected }) => {
-      backend.setItem('city', city);
+      TestBed.inject(PreferencesService).setCity(city);
       expect(service.getDefaultLatLng()).toEqual(expected);
     });
 
@@ -267,7 +268,7 @@ describe('MapService', () => {
     });
 
     it('lists drugstores, health centres, then numbers with a position, of every city', async () => {
-      backend.setItem('city', 'antsirabe');
+      TestBed.inject(PreferencesService).setCity('antsirabe');
       const entries = await firstValueFrom(service.findAllEntriesWithLocation());
       expect(entries.map(({ type, item }) => `${type} ${item.id}`)).toEqual([
         'drugstore d1',
@@ -308,7 +309,7 @@ describe('MapService', () => {
       it('lists the 6 drugstores, 4 health centres and 2 numbers with a position, of every city', async () => {
         backend.clear();
         TestBed.inject(StartupService).init();
-        backend.setItem('city', 'toliara');
+        TestBed.inject(PreferencesService).setCity('toliara');
         const entries = await firstValueFrom(service.findAllEntriesWithLocation());
         const count = (type: string) => entries.filter((entry) => entry.type === type).length;
         expect([count('drugstore'), count('health-center'), count('emergency-number')]).toEqual([

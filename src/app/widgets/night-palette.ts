@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EffectRef, Injectable, Injector, effect, inject } from '@angular/core';
+import { PreferencesService } from '../data/preferences-service';
 import { StatusBarPlatform } from './status-bar-platform';
 
 /** Switches the whole document, and the phone's status bar, between the day and the night palette. */
@@ -12,6 +13,20 @@ export class NightPalette {
 
   private readonly document = inject(DOCUMENT);
   private readonly statusBar = inject(StatusBarPlatform);
+  private readonly preferences = inject(PreferencesService);
+  private readonly injector = inject(Injector);
+  private following?: EffectRef;
+
+  /**
+   * Keeps the palette on the chosen display mode from now on, for the whole app: the one place
+   * where the mode meets the document. Following twice changes nothing.
+   */
+  follow(): void {
+    this.following ??= effect(
+      () => this.apply(this.preferences.displayMode() === PreferencesService.DISPLAY_MODE_NIGHT),
+      { injector: this.injector },
+    );
+  }
 
   /** Night palette on when `night` is true, day palette otherwise. */
   apply(night: boolean): void {
