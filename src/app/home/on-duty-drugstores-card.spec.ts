@@ -5,6 +5,7 @@ import fr from '../../assets/i18n/fr.json';
 import { setUpHttp } from '../../testing/http-test-bed';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
+import { PreferencesService } from '../data/preferences-service';
 import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
 import { GeoPoint } from '../core/geo-point';
 import { LocationService } from '../widgets/location-service';
@@ -75,6 +76,15 @@ describe('OnDutyDrugstoresCard', () => {
       'Pharmacies de garde',
       '18 - 25 Janvier 2025',
     ]);
+  });
+
+  it('writes the dates again when another language is chosen', async () => {
+    const { fixture, element } = await render([drugstore('1')]);
+    const dates = () => element.querySelector('ion-card-subtitle')?.textContent?.trim();
+    expect(dates()).toBe('18 - 25 Janvier 2025');
+    TestBed.inject(PreferencesService).setLang('en');
+    await fixture.whenStable();
+    expect(dates()).toBe('18th - 25th January 2025');
   });
 
   it('lists the drugstores in the order of the period, names over addresses', async () => {

@@ -5,6 +5,7 @@ import fr from '../../assets/i18n/fr.json';
 import { setUpHttp } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { Post } from '../core/post';
+import { PreferencesService } from '../data/preferences-service';
 import { PostCard } from './post-card';
 
 const post = (fields: Partial<Post> = {}): Post => ({
@@ -70,6 +71,14 @@ describe('PostCard', () => {
     ])('writes the publication time with a capital in $lang: $shown', async (row) => {
       const element = await render({ publishedOn: row.publishedOn }, row.lang);
       expect(element.querySelector('.published')?.textContent).toBe(row.shown);
+    });
+
+    it('writes the publication time again when another language is chosen', async () => {
+      const element = await render({ publishedOn: '2025-03-09T20:00:00+03:00' }, 'fr');
+      expect(element.querySelector('.published')?.textContent).toBe('Hier, 20:00');
+      TestBed.inject(PreferencesService).setLang('mg');
+      await fixture.whenStable();
+      expect(element.querySelector('.published')?.textContent).toBe('Omaly t@ 20:00');
     });
   });
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { DateTime } from 'luxon';
 import { PreferencesService } from '../data/preferences-service';
 import { DateAgoPipe } from './date-ago-pipe';
+import { useDeviceTimeZone } from '../../testing/device-time-zone';
 import { TranslationEngine } from './translation-engine';
 
 /** Intl may separate "4:00" and "PM" by a narrow or plain no-break space; compare plain spaces. */
@@ -18,6 +18,29 @@ describe('DateAgoPipe', () => {
   const inLang = (lang: string): DateAgoPipe => {
     TestBed.inject(PreferencesService).setLang(lang);
     return pipe;
+  };
+
+  /** The present plus the offset: calendar years, months and days, then elapsed time. */
+  const nowPlus = (offset: {
+    years?: number;
+    months?: number;
+    days?: number;
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+  }): Date => {
+    const date = new Date();
+    date.setFullYear(
+      date.getFullYear() + (offset.years ?? 0),
+      date.getMonth() + (offset.months ?? 0),
+      date.getDate() + (offset.days ?? 0),
+    );
+    const elapsed =
+      ((offset.hours ?? 0) * 60 + (offset.minutes ?? 0)) * 60_000 +
+      (offset.seconds ?? 0) * 1000 +
+      (offset.milliseconds ?? 0);
+    return new Date(date.getTime() + elapsed);
   };
 
   beforeEach(() => {
@@ -139,8 +162,124 @@ describe('DateAgoPipe', () => {
       { offset: { years: 3, months: 11 }, lang: 'en', expected: 'in 3 years' },
       { offset: { days: 2 }, lang: 'fr', expected: 'dans 2 jours' },
     ])('writes now plus $offset in $lang as $expected', ({ offset, lang, expected }) => {
-      const published = DateTime.now().plus(offset);
+      const published = nowPlus(offset);
       expect(plain(inLang(lang).transform(published))).toBe(expected);
+    });
+
+    it.each([
+      {
+        label: 'seen just after midnight',
+        now: '2025-03-11T00:00:30+03:00',
+        published: '2025-03-10T23:59:50',
+        expected: { en: '40 seconds ago', fr: 'il y a 40 secondes', mg: 'omaly t@ 23:59' },
+      },
+      {
+        label: '11 hours back from midnight',
+        now: '2025-03-11T00:00:00+03:00',
+        published: '2025-03-10T13:00:00',
+        expected: { en: 'yesterday, 1:00 PM', fr: 'hier, 13:00', mg: 'omaly t@ 13:00' },
+      },
+      {
+        label: 'at midnight, seen at the end of the day',
+        now: '2025-03-31T23:59:00+03:00',
+        published: '2025-03-31T00:00:00',
+        expected: { en: 'today, 12:00 AM', fr: 'aujourd’hui, 00:00', mg: 'androany t@ 00:00' },
+      },
+      {
+        label: 'the last second of a month, seen at the next one',
+        now: '2025-04-01T00:00:00+03:00',
+        published: '2025-03-31T23:59:59',
+        expected: { en: '1 second ago', fr: 'il y a 1 seconde', mg: 'last month t@ 23:59' },
+      },
+      {
+        label: '29 February, seen on 1 March',
+        now: '2024-03-01T09:00:00+03:00',
+        published: '2024-02-29T21:00:00',
+        expected: {
+          en: 'last month, 9:00 PM',
+          fr: 'le mois dernier, 21:00',
+          mg: 'last month t@ 21:00',
+        },
+      },
+      {
+        label: 'the end of February, seen on 31 January',
+        now: '2025-01-31T10:00:00+03:00',
+        published: '2025-02-28T10:00:00',
+        expected: { en: 'in 1 month', fr: 'dans 1 mois', mg: 'next month t@ 10:00' },
+      },
+      {
+        label: 'a second short of the end of February, seen on 31 January',
+        now: '2025-01-31T10:00:00+03:00',
+        published: '2025-02-28T09:59:59',
+        expected: { en: 'in 27 days', fr: 'dans 27 jours', mg: 'next month t@ 09:59' },
+      },
+      {
+        label: 'next year, seen an hour before it',
+        now: '2025-12-31T23:00:00+03:00',
+        published: '2026-01-01T01:00:00',
+        expected: { en: 'in 2 hours', fr: 'dans 2 heures', mg: 'next year t@ 01:00' },
+      },
+    ])('writes a post $label', ({ now, published, expected }) => {
+      at(now);
+      const texts = (['en', 'fr', 'mg'] as const).map((lang) =>
+        plain(inLang(lang).transform(published)),
+      );
+      expect(texts).toEqual([expected.en, expected.fr, expected.mg]);
+    });
+
+    describe('when the device is in another time zone', () => {
+      let restore: () => void;
+      afterEach(() => restore());
+
+      it.each([
+        {
+          zone: 'Europe/Paris',
+          now: '2025-03-30T12:00:00Z',
+          published: '2025-03-29T23:30:00Z',
+          expected: { en: 'today, 12:30 AM', fr: 'aujourd’hui, 00:30', mg: 'androany t@ 00:30' },
+        },
+        {
+          // The clock went from 02:00 to 03:00 in between.
+          zone: 'Europe/Paris',
+          now: '2025-03-30T03:30:00+02:00',
+          published: '2025-03-30T01:30:00+01:00',
+          expected: { en: '1 hour ago', fr: 'il y a 1 heure', mg: 'androany t@ 01:30' },
+        },
+        {
+          zone: 'America/New_York',
+          now: '2025-03-30T12:00:00Z',
+          published: '2025-03-29T23:30:00Z',
+          expected: { en: 'yesterday, 7:30 PM', fr: 'hier, 19:30', mg: 'omaly t@ 19:30' },
+        },
+        {
+          zone: 'America/New_York',
+          now: '2025-11-02T12:00:00Z',
+          published: '2025-11-01T20:00:00Z',
+          expected: { en: 'yesterday, 4:00 PM', fr: 'hier, 16:00', mg: 'omaly t@ 16:00' },
+        },
+        {
+          zone: 'Asia/Kolkata',
+          now: '2025-11-02T12:00:00Z',
+          published: '2025-11-01T20:00:00Z',
+          expected: { en: 'today, 1:30 AM', fr: 'aujourd’hui, 01:30', mg: 'androany t@ 01:30' },
+        },
+      ])('writes $published seen at $now in $zone', ({ zone, now, published, expected }) => {
+        restore = useDeviceTimeZone(zone);
+        at(now);
+        const texts = (['en', 'fr', 'mg'] as const).map((lang) =>
+          plain(inLang(lang).transform(published)),
+        );
+        expect(texts).toEqual([expected.en, expected.fr, expected.mg]);
+      });
+
+      it('follows the device into a new time zone, times included', () => {
+        at('2025-03-10T15:00:00+03:00');
+        const published = '2025-03-09T17:00:00Z';
+        restore = () => undefined;
+        expect(plain(inLang('fr').transform(published))).toBe('hier, 20:00');
+        restore = useDeviceTimeZone('Asia/Kolkata');
+        expect(plain(inLang('fr').transform(published))).toBe('hier, 22:30');
+      });
     });
 
     it.each([
@@ -165,7 +304,7 @@ describe('DateAgoPipe', () => {
       { label: 'a date alone', value: '2025-03-09', expected: 'omaly t@ 00:00' },
       {
         label: 'a parsed date-time',
-        value: DateTime.fromISO('2025-03-09T17:00:00Z'),
+        value: new Date('2025-03-09T17:00:00Z'),
         expected: 'omaly t@ 20:00',
       },
     ])('writes $label in the device time zone', ({ value, expected }) => {
@@ -189,7 +328,7 @@ describe('DateAgoPipe', () => {
       { published: '2025-03-10T09:08:00', expected: 'androany t@ 09:08' },
       { published: '2025-03-06T09:08:00', expected: 'Mar 6, 2025 t@ 09:08' },
     ])('writes $published as $expected whatever the stored language', ({ published, expected }) => {
-      const dateTime = DateTime.fromISO(published);
+      const dateTime = new Date(published);
       expect(plain(inLang('en').translateToMg(dateTime))).toBe(expected);
     });
   });

@@ -1,9 +1,10 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DateTime } from 'luxon';
+import { CalendarUnit, CalendarUtils } from '../core/calendar-utils';
+import { CompareUtils } from '../core/compare-utils';
 import { PreferencesService } from '../data/preferences-service';
 
 /**
- * Writes when something happened, relative to now, in the stored language: a relative phrase
+ * Writes when something happened, relative to now, in the chosen language: a relative phrase
  * within 10 hours ("2 hours ago"), the calendar phrase and the time within 48 hours ("yesterday,
  * 8:00 PM"), the medium date and time beyond. Malagasy is built from English and French pieces:
  * the calendar phrase within 72 hours, else the English medium date, then " t@ " and the 24-hour
@@ -15,46 +16,68 @@ export class DateAgoPipe implements PipeTransform {
   static readonly CALENDAR_MAX_HOURS = 48;
   static readonly MG_CALENDAR_MAX_HOURS = 72;
   static readonly MG_TIME_SEPARATOR = ' t@ ';
+  /** The units of the relative phrase, the first one reached being the one written. */
+  static readonly RELATIVE_UNITS: readonly CalendarUnit[] = [
+    'year',
+    'month',
+    'day',
+    'hour',
+    'minute',
+    'second',
+  ];
+  static readonly TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: 'numeric' };
+  static readonly DATE_MEDIUM: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  };
+  static readonly DATE_TIME_MEDIUM: Intl.DateTimeFormatOptions = {
+    ...DateAgoPipe.DATE_MEDIUM,
+    ...DateAgoPipe.TIME,
+  };
+
+  /** Intl's formatters take long to make on a small phone: each one is made once. */
+  private static readonly formatters = new Map<string, Intl.DateTimeFormat>();
+  private static readonly relativeFormatters = new Map<string, Intl.RelativeTimeFormat>();
 
   private readonly preferences = inject(PreferencesService);
 
-  /** The text of a date-time (ISO 8601 text or parsed); an empty or missing value as it is. */
-  transform(value: string | DateTime): string;
-  transform(value: string | DateTime | null | undefined): string | null | undefined;
-  transform(value: string | DateTime | null | undefined): string | null | undefined {
+  /** The text of a date-time (ISO 8601 text or date); an empty or missing value as it is. */
+  transform(value: string | Date): string;
+  transform(value: string | Date | null | undefined): string | null | undefined;
+  transform(value: string | Date | null | undefined): string | null | undefined {
     if (!value) {
       return value;
     }
-    const dateTime =
-      typeof value === 'string' ? DateTime.fromISO(value, { zone: 'system' }) : value;
-    if (!dateTime.isValid) {
+    const date = typeof value === 'string' ? CalendarUtils.parseIso(value) : value;
+    if (!date || Number.isNaN(date.getTime())) {
       return typeof value === 'string' ? value : '';
     }
-    const lang = this.preferences.getLang();
+    const lang = this.preferences.lang();
     if (lang === 'mg') {
-      return this.translateToMg(dateTime);
+      return this.translateToMg(date);
     }
     const locale = lang === 'en' ? 'en' : 'fr';
-    const now = DateTime.now();
-    const hours = dateTime.diff(now, 'hours').hours;
+    const now = new Date();
+    const hours = CompareUtils.diffHours(date, now);
     if (hours > -DateAgoPipe.RELATIVE_MAX_HOURS) {
-      return DateAgoPipe.relativePhrase(dateTime, now, locale);
+      return DateAgoPipe.relativePhrase(date, now, locale);
     }
     if (hours > -DateAgoPipe.CALENDAR_MAX_HOURS) {
-      const time = dateTime.toLocaleString(DateTime.TIME_SIMPLE, { locale });
-      return `${DateAgoPipe.calendarPhrase(dateTime, now, locale)}, ${time}`;
+      const time = DateAgoPipe.format(date, locale, DateAgoPipe.TIME);
+      return `${DateAgoPipe.calendarPhrase(date, now, locale)}, ${time}`;
     }
-    return dateTime.toLocaleString(DateTime.DATETIME_MED, { locale });
+    return DateAgoPipe.format(date, locale, DateAgoPipe.DATE_TIME_MEDIUM);
   }
 
   /** The Malagasy text: calendar phrase (from 72 h back, English medium date), " t@ ", time. */
-  translateToMg(dateTime: DateTime): string {
-    const now = DateTime.now();
+  translateToMg(date: Date): string {
+    const now = new Date();
     const day =
-      dateTime.diff(now, 'hours').hours > -DateAgoPipe.MG_CALENDAR_MAX_HOURS
-        ? this.rawTranslation(DateAgoPipe.calendarPhrase(dateTime, now, 'en'))
-        : dateTime.toLocaleString(DateTime.DATE_MED, { locale: 'en' });
-    const time = dateTime.toLocaleString(DateTime.TIME_SIMPLE, { locale: 'fr' });
+      CompareUtils.diffHours(date, now) > -DateAgoPipe.MG_CALENDAR_MAX_HOURS
+        ? this.rawTranslation(DateAgoPipe.calendarPhrase(date, now, 'en'))
+        : DateAgoPipe.format(date, 'en', DateAgoPipe.DATE_MEDIUM);
+    const time = DateAgoPipe.format(date, 'fr', DateAgoPipe.TIME);
     return `${day}${DateAgoPipe.MG_TIME_SEPARATOR}${time}`;
   }
 
@@ -71,11 +94,20 @@ export class DateAgoPipe implements PipeTransform {
 
   /**
    * The first unit, from years down to seconds, in which the difference reaches 1, truncated
-   * toward zero ("0 seconds ago" just before now), with the count in digits. Luxon writes English
-   * itself ("1 hour ago", "in 5 minutes") and French through Intl ("il y a 2 heures").
+   * toward zero ("0 seconds ago" just before now, "in 0 seconds" at now itself), with the count
+   * in digits: "1 hour ago", "in 5 minutes", "il y a 2 heures".
    */
-  private static relativePhrase(dateTime: DateTime, now: DateTime, locale: string): string {
-    return dateTime.toRelative({ base: now, locale, style: 'long' }) ?? '';
+  private static relativePhrase(date: Date, now: Date, locale: string): string {
+    const past = date.getTime() < now.getTime();
+    const [from, to] = past ? [date, now] : [now, date];
+    const words = DateAgoPipe.relativeFormatter(locale, 'always');
+    for (const unit of DateAgoPipe.RELATIVE_UNITS) {
+      const count = CalendarUtils.wholeUnits(from, to, unit);
+      if (count >= 1) {
+        return words.format(past ? -count : count, unit);
+      }
+    }
+    return words.format(past ? -0 : 0, 'second');
   }
 
   /**
@@ -83,7 +115,41 @@ export class DateAgoPipe implements PipeTransform {
    * starts; 0 days when none does. Words come before numbers: today, yesterday, last month,
    * "2 days ago" in English; aujourd’hui, hier, avant-hier, le mois dernier in French.
    */
-  private static calendarPhrase(dateTime: DateTime, now: DateTime, locale: string): string {
-    return dateTime.toRelativeCalendar({ base: now, locale }) ?? '';
+  private static calendarPhrase(date: Date, now: Date, locale: string): string {
+    const words = DateAgoPipe.relativeFormatter(locale, 'auto');
+    for (const unit of ['year', 'month', 'day'] as const) {
+      const count = CalendarUtils.periodsApart(now, date, unit);
+      if (count !== 0) {
+        return words.format(count, unit);
+      }
+    }
+    return words.format(date.getTime() < now.getTime() ? -0 : 0, 'day');
+  }
+
+  /**
+   * The date written with `options` as the device's clock shows it. The formatter writes the
+   * clock's reading taken as UTC, so one formatter serves every time zone the device may move to.
+   */
+  private static format(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
+    const key = `${locale} ${JSON.stringify(options)}`;
+    let formatter = DateAgoPipe.formatters.get(key);
+    if (!formatter) {
+      formatter = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+      DateAgoPipe.formatters.set(key, formatter);
+    }
+    return formatter.format(CalendarUtils.wallClock(date));
+  }
+
+  private static relativeFormatter(
+    locale: string,
+    numeric: Intl.RelativeTimeFormatNumeric,
+  ): Intl.RelativeTimeFormat {
+    const key = `${locale} ${numeric}`;
+    let formatter = DateAgoPipe.relativeFormatters.get(key);
+    if (!formatter) {
+      formatter = new Intl.RelativeTimeFormat(locale, { numeric, style: 'long' });
+      DateAgoPipe.relativeFormatters.set(key, formatter);
+    }
+    return formatter;
   }
 }

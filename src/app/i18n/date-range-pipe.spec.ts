@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { DateTime } from 'luxon';
 import { PreferencesService } from '../data/preferences-service';
 import { DateRangePipe } from './date-range-pipe';
+import { useDeviceTimeZone } from '../../testing/device-time-zone';
 import { TranslationEngine } from './translation-engine';
 
 describe('DateRangePipe', () => {
@@ -98,6 +98,47 @@ describe('DateRangePipe', () => {
       expect(inLang('en').transform([start, end])).toBe(expected);
     });
 
+    it.each([
+      {
+        start: '2025-02-28T23:30:00',
+        end: '2025-03-01T00:00:00',
+        expected: '28th February - 1st March 2025',
+      },
+      { start: '2024-02-29', end: '2024-03-07', expected: '29th February - 7th March 2024' },
+      // Midnight in Madagascar is 21:00 UTC the day before.
+      { start: '2025-03-31T21:00:00Z', end: '2025-04-07', expected: '1st - 7th April 2025' },
+      {
+        start: '2025-12-31T21:00:00Z',
+        end: '2026-01-07T20:59:59Z',
+        expected: '1st - 7th January 2026',
+      },
+      { start: '2025-W10-1', end: '2025-069', expected: '3rd - 10th March 2025' },
+    ])('writes $start to $end at the edges of days and months', ({ start, end, expected }) => {
+      expect(inLang('en').transform([start, end])).toBe(expected);
+    });
+
+    it.each([
+      { zone: 'Europe/Paris', expected: '24 - 31 Janvier 2025' },
+      { zone: 'America/New_York', expected: '24 - 31 Janvier 2025' },
+      { zone: 'Asia/Kolkata', expected: '25 Janvier - 1er Février 2025' },
+    ])('takes the dates in the device time zone $zone', ({ zone, expected }) => {
+      const restore = useDeviceTimeZone(zone);
+      try {
+        expect(inLang('fr').transform(['2025-01-25T00:00:00+03:00', '2025-01-31T22:00:00Z'])).toBe(
+          expected,
+        );
+      } finally {
+        restore();
+      }
+    });
+
+    it('writes the dates again in a newly chosen language', () => {
+      const period: [string, string] = ['2025-01-25', '2025-02-01'];
+      expect(inLang('fr').transform(period)).toBe('25 Janvier - 1er Février 2025');
+      TestBed.inject(PreferencesService).setLang('en');
+      expect(pipe.transform(period)).toBe('25th January - 1st February 2025');
+    });
+
     it('writes the start year but no start month when only the years differ', () => {
       expect(inLang('en').transform(['2025-01-30', '2026-01-06'])).toBe(
         '30th 2025 - 6th January 2026',
@@ -118,8 +159,8 @@ describe('DateRangePipe', () => {
       { lang: 'fr', expected: ['25 Janvier', '1er Février 2025'] },
       { lang: 'mg', expected: ['25 Janoary', '1 Febroary 2025'] },
     ])('answers the start and end parts in $lang', ({ lang, expected }) => {
-      const start = DateTime.local(2025, 1, 25);
-      const end = DateTime.local(2025, 2, 1);
+      const start = new Date(2025, 0, 25);
+      const end = new Date(2025, 1, 1);
       expect(inLang(lang).formatRange(start, end)).toEqual(expected);
     });
   });

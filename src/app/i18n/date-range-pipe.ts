@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DateTime } from 'luxon';
+import { CalendarUtils } from '../core/calendar-utils';
 import { PreferencesService } from '../data/preferences-service';
 
 /** Month names by language, January first. Any other language is written in French. */
@@ -52,38 +52,48 @@ export const MONTH_NAMES: Readonly<Record<string, readonly string[]>> = {
 const ENGLISH_SUFFIXES: readonly string[] = ['th', 'st', 'nd', 'rd'];
 
 /**
- * Writes the span of an on-duty period in the stored language, such as "18th - 25th January 2025"
- * or "25 Janvier - 1er Février 2025": the start carries only what differs from the end.
+ * Writes the span of an on-duty period in the chosen language, such as "18th - 25th January 2025"
+ * or "25 Janvier - 1er Février 2025": the start carries only what differs from the end. Dates are
+ * read in the device's time zone.
+ *
+ * The text follows the language signal, so the pipe runs at every check of its view; it keeps
+ * its last text and writes anew only when the dates or the language change.
  */
-@Pipe({ name: 'dateRange' })
+@Pipe({ name: 'dateRange', pure: false })
 export class DateRangePipe implements PipeTransform {
   private readonly preferences = inject(PreferencesService);
+  private last?: { start: string; end: string; lang: string; text: string };
 
   /** The range text of two ISO 8601 dates: start part, " - ", end part; "" for an invalid date. */
   transform([start, end]: readonly [string, string]): string {
-    const startDate = DateTime.fromISO(start, { zone: 'system' });
-    const endDate = DateTime.fromISO(end, { zone: 'system' });
-    if (!startDate.isValid || !endDate.isValid) {
-      return '';
+    const lang = this.preferences.lang();
+    const last = this.last;
+    if (last && last.start === start && last.end === end && last.lang === lang) {
+      return last.text;
     }
-    const [startPart, endPart] = this.formatRange(startDate, endDate);
-    return `${startPart} - ${endPart}`;
+    const text = this.write(start, end);
+    this.last = { start, end, lang, text };
+    return text;
   }
 
   /**
    * The start part (day, then the month when the month numbers differ, then the year when the
-   * years differ) and the complete end part (day, month, year), in the stored language.
+   * years differ) and the complete end part (day, month, year), in the chosen language.
    */
-  formatRange(start: DateTime, end: DateTime): [string, string] {
-    const lang = this.preferences.getLang();
-    const startPart = [this.formatDay(start.day, lang)];
-    if (start.month !== end.month) {
-      startPart.push(this.formatMonth(start.month, lang));
+  formatRange(start: Date, end: Date): [string, string] {
+    const lang = this.preferences.lang();
+    const startPart = [this.formatDay(start.getDate(), lang)];
+    if (start.getMonth() !== end.getMonth()) {
+      startPart.push(this.formatMonth(start.getMonth() + 1, lang));
     }
-    if (start.year !== end.year) {
-      startPart.push(String(start.year));
+    if (start.getFullYear() !== end.getFullYear()) {
+      startPart.push(String(start.getFullYear()));
     }
-    const endPart = [this.formatDay(end.day, lang), this.formatMonth(end.month, lang), end.year];
+    const endPart = [
+      this.formatDay(end.getDate(), lang),
+      this.formatMonth(end.getMonth() + 1, lang),
+      end.getFullYear(),
+    ];
     return [startPart.join(' '), endPart.join(' ')];
   }
 
@@ -102,6 +112,16 @@ export class DateRangePipe implements PipeTransform {
   /** The name of month 1 to 12 in the language. */
   formatMonth(month: number, lang: string): string {
     return (MONTH_NAMES[lang] ?? MONTH_NAMES['fr'])[month - 1];
+  }
+
+  private write(start: string, end: string): string {
+    const startDate = CalendarUtils.parseIso(start);
+    const endDate = CalendarUtils.parseIso(end);
+    if (!startDate || !endDate) {
+      return '';
+    }
+    const [startPart, endPart] = this.formatRange(startDate, endDate);
+    return `${startPart} - ${endPart}`;
   }
 
   private static englishSuffix(day: number): string {

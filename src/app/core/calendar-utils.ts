@@ -1,0 +1,276 @@
+/** The calendar units in which date texts count, from the largest down. */
+export type CalendarUnit = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
+
+/** An amount to add to a date-time, unit by unit; missing units add nothing. */
+export interface CalendarAmount {
+  readonly years?: number;
+  readonly months?: number;
+  readonly days?: number;
+  readonly hours?: number;
+  readonly minutes?: number;
+  readonly seconds?: number;
+  readonly milliseconds?: number;
+}
+
+/** The time of an ISO 8601 text: hours, then minutes, seconds and a fraction, then its offset. */
+const ISO_TIME = String.raw`(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,30}))?)?)?(?:([Zz])|([+-]\d\d)(?::?(\d\d))?)?`;
+/** A time zone's name after an offset ("+03:00[Indian/Antananarivo]"), which the offset makes moot. */
+const ISO_ZONE_NAME = String.raw`(?:(?<=[Zz]|[+-]\d\d(?::?\d\d)?)\[[A-Za-z0-9_+\-/]+\])?`;
+
+/**
+ * The ISO 8601 forms, extended or basic, each with an optional "T" and time: a calendar date
+ * ("2025-03-10", "20250310", "2025-03", "+002025-03-10"), a week date ("2025-W11-1"), an ordinal
+ * date ("2025-069"), or a time alone ("14:05", which is today).
+ */
+const ISO_FORMS = {
+  calendar: new RegExp(
+    String.raw`^([+-]\d{6}|\d{4})(?:-?(\d\d)(?:-?(\d\d))?)?(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`,
+  ),
+  week: new RegExp(String.raw`^(\d{4})-?W(\d\d)(?:-?(\d))?(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`),
+  ordinal: new RegExp(String.raw`^(\d{4})-?(\d{3})(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`),
+  time: new RegExp(String.raw`^()${ISO_TIME}${ISO_ZONE_NAME}$`),
+};
+
+/** The fields of a date-time text, months 1 to 12, and its offset in minutes when it has one. */
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offset: number | null;
+}
+
+const MS_PER: Readonly<Record<'hour' | 'minute' | 'second', number>> = {
+  hour: 3_600_000,
+  minute: 60_000,
+  second: 1_000,
+};
+
+/** Calendar arithmetic in the device's time zone, for the texts that tell a date. */
+export class CalendarUtils {
+  /**
+   * Reads an ISO 8601 text: without "Z" or an offset it is device local time, a date alone being
+   * its local midnight and a time alone being today's; with one it is that instant. Null for
+   * anything else, or for a field out of its range (30 February, 25:00, week 54), where 24:00
+   * stands for the next midnight.
+   */
+  static parseIso(text: string): Date | null {
+    const fields = CalendarUtils.isoFields(text);
+    if (!fields) {
+      return null;
+    }
+    const { year, month, day, hour, minute, second, millisecond, offset } = fields;
+    const midnightAfter = hour === 24 && minute === 0 && second === 0 && millisecond === 0;
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > CalendarUtils.daysInMonth(year, month - 1) ||
+      (hour > 23 && !midnightAfter) ||
+      minute > 59 ||
+      second > 59
+    ) {
+      return null;
+    }
+    if (offset === null) {
+      return CalendarUtils.local(year, month - 1, day, hour, minute, second, millisecond);
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    return new Date(utc.getTime() - offset * MS_PER.minute);
+  }
+
+  /**
+   * The date-time `amount` later in device local time: years and months keep the day, or take
+   * the month's last when it has fewer (31 January plus one month is 28 February); days keep the
+   * time of day; hours and less are elapsed time.
+   */
+  static plus(date: Date, amount: CalendarAmount): Date {
+    const months = (amount.years ?? 0) * 12 + (amount.months ?? 0);
+    const monthIndex = date.getMonth() + months;
+    const year = date.getFullYear() + Math.floor(monthIndex / 12);
+    const target = ((monthIndex % 12) + 12) % 12;
+    const day = Math.min(date.getDate(), CalendarUtils.daysInMonth(year, target));
+    const moved = CalendarUtils.local(
+      year,
+      target,
+      day + (amount.days ?? 0),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
+    const elapsed =
+      (amount.hours ?? 0) * MS_PER.hour +
+      (amount.minutes ?? 0) * MS_PER.minute +
+      (amount.seconds ?? 0) * MS_PER.second +
+      (amount.milliseconds ?? 0);
+    return new Date(moved.getTime() + elapsed);
+  }
+
+  /**
+   * How many whole `unit`s fit from `from` to the later `to`: calendar years, months and days
+   * (1 March 10:00 is one month after 1 February 10:00, and 9:59 is not), elapsed hours, minutes
+   * and seconds. 0 when `to` is not later.
+   */
+  static wholeUnits(from: Date, to: Date, unit: CalendarUnit): number {
+    if (to.getTime() <= from.getTime()) {
+      return 0;
+    }
+    if (unit === 'hour' || unit === 'minute' || unit === 'second') {
+      return Math.floor((to.getTime() - from.getTime()) / MS_PER[unit]);
+    }
+    let count = CalendarUtils.periodsApart(from, to, unit);
+    const reached = (n: number): Date =>
+      CalendarUtils.plus(
+        from,
+        unit === 'year' ? { years: n } : unit === 'month' ? { months: n } : { days: n },
+      );
+    while (count > 0 && reached(count).getTime() > to.getTime()) {
+      count--;
+    }
+    return count;
+  }
+
+  /**
+   * How many calendar years, months or days lie between the periods that hold `from` and `to`,
+   * whatever the time of day: 31 January 23:00 and 1 February 01:00 are one month and one day
+   * apart; negative when `to` is in an earlier period.
+   */
+  static periodsApart(from: Date, to: Date, unit: 'year' | 'month' | 'day'): number {
+    const years = to.getFullYear() - from.getFullYear();
+    if (unit === 'year') {
+      return years;
+    }
+    if (unit === 'month') {
+      return years * 12 + to.getMonth() - from.getMonth();
+    }
+    // Whole days between the local midnights, counted on a clock without time zone changes.
+    const fromDay = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+    const toDay = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+    return Math.round((toDay - fromDay) / (24 * MS_PER.hour));
+  }
+
+  /** The instant whose UTC reading is the device clock's reading of `date`. */
+  static wallClock(date: Date): Date {
+    const wall = new Date(0);
+    wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+    return wall;
+  }
+
+  /** The number of days in month 0 to 11 of `year`. */
+  static daysInMonth(year: number, month: number): number {
+    const end = new Date(Date.UTC(2000, month + 1, 0));
+    end.setUTCFullYear(year, month + 1, 0);
+    return end.getUTCDate();
+  }
+
+  /** The fields of an ISO 8601 text in any of its forms; null for a text of none. */
+  private static isoFields(text: string): IsoFields | null {
+    for (const [form, pattern] of Object.entries(ISO_FORMS)) {
+      const match = pattern.exec(text);
+      if (!match) {
+        continue;
+      }
+      // The date takes the first groups (fewer for a week or an ordinal date), the time the last 7.
+      const [hour, minute, second, fraction, zulu, offsetHours, offsetMinutes] = match.slice(-7);
+      const offset = zulu
+        ? 0
+        : offsetHours
+          ? Math.sign(Number(`${offsetHours}1`)) *
+            (Math.abs(Number(offsetHours)) * 60 + Number(offsetMinutes ?? '0'))
+          : null;
+      const time = {
+        hour: Number(hour ?? '0'),
+        minute: Number(minute ?? '0'),
+        second: Number(second ?? '0'),
+        millisecond: fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0,
+        offset,
+      };
+      const date = CalendarUtils.isoDate(form as keyof typeof ISO_FORMS, match, offset);
+      return date && { ...date, ...time };
+    }
+    return null;
+  }
+
+  /** The calendar date of a matched ISO form; null for a week or a day past its year's end. */
+  private static isoDate(
+    form: keyof typeof ISO_FORMS,
+    match: RegExpExecArray,
+    offset: number | null,
+  ): { year: number; month: number; day: number } | null {
+    const year = Number(match[1]);
+    if (form === 'calendar') {
+      return { year, month: Number(match[2] ?? '1'), day: Number(match[3] ?? '1') };
+    }
+    if (form === 'time') {
+      // Today, where the offset is, or on the device.
+      const now = new Date();
+      if (offset === null) {
+        return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      }
+      const there = new Date(now.getTime() + offset * MS_PER.minute);
+      return {
+        year: there.getUTCFullYear(),
+        month: there.getUTCMonth() + 1,
+        day: there.getUTCDate(),
+      };
+    }
+    const dayMs = 24 * MS_PER.hour;
+    const jan1 = new Date(0);
+    jan1.setUTCFullYear(year, 0, 1);
+    let dayOfYear: number;
+    if (form === 'ordinal') {
+      dayOfYear = Number(match[2]);
+    } else {
+      const week = Number(match[2]);
+      const weekday = Number(match[3] ?? '1');
+      const jan4 = new Date(jan1.getTime() + 3 * dayMs);
+      // Week 1 is the week (Monday first) that holds 4 January.
+      const mondayOfWeek1 = 4 - ((jan4.getUTCDay() + 6) % 7);
+      const weeks = CalendarUtils.isoWeeksInYear(year);
+      if (week < 1 || week > weeks || weekday < 1 || weekday > 7) {
+        return null;
+      }
+      dayOfYear = mondayOfWeek1 + (week - 1) * 7 + weekday - 1;
+      const date = new Date(jan1.getTime() + (dayOfYear - 1) * dayMs);
+      return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+    }
+    const daysInYear = CalendarUtils.daysInMonth(year, 1) === 29 ? 366 : 365;
+    if (dayOfYear < 1 || dayOfYear > daysInYear) {
+      return null;
+    }
+    const date = new Date(jan1.getTime() + (dayOfYear - 1) * dayMs);
+    return { year, month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  }
+
+  /** 53 for a year that starts on a Thursday, or a leap year that starts on a Wednesday; else 52. */
+  private static isoWeeksInYear(year: number): number {
+    const jan1 = new Date(0);
+    jan1.setUTCFullYear(year, 0, 1);
+    const weekday = jan1.getUTCDay();
+    const leap = CalendarUtils.daysInMonth(year, 1) === 29;
+    return weekday === 4 || (leap && weekday === 3) ? 53 : 52;
+  }
+
+  /** The local date-time of these fields, years below 100 included. */
+  private static local(
+    year: number,
+    month: number,
+    day: number,
+    hours: number,
+    minutes: number,
+    seconds: number,
+    ms: number,
+  ): Date {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month, day);
+    date.setHours(hours, minutes, seconds, ms);
+    return date;
+  }
+}
