@@ -20,7 +20,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DataAgePipe } from '../i18n/data-age-pipe';
 import { addIcons } from 'ionicons';
@@ -53,6 +52,7 @@ import { NetworkStatus } from './network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
 import { screenBackButton } from '../widgets/screen-back-button';
+import { ToggleElement } from '../widgets/toggle-element';
 
 /** A pull or a near-end event of the list, told when the request it started has been answered. */
 export interface ListGesture {
@@ -71,7 +71,7 @@ export interface ListGesture {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonToggle,
+    ToggleElement,
     IonInfiniteScroll,
     TranslocoPipe,
     DataAgePipe,

@@ -20,7 +20,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
@@ -49,6 +48,7 @@ import { MapService } from '../widgets/map-service';
 import { SearchItemIconPipe } from './search-item-icon-pipe';
 import { SearchService } from './search-service';
 import { screenBackButton } from '../widgets/screen-back-button';
+import { SearchbarElement } from '../widgets/searchbar-element';
 
 /** Finds entries of every directory as the user types, and offers the recent keywords. */
 @Component({
@@ -57,7 +57,7 @@ import { screenBackButton } from '../widgets/screen-back-button';
   imports: [
     IonHeader,
     IonToolbar,
-    IonSearchbar,
+    SearchbarElement,
     IonContent,
     IonList,
     IonItem,

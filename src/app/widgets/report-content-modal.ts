@@ -10,19 +10,19 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from './toast-service';
 import { ReportService } from '../net/report-service';
 import { SheetAccessibility } from './sheet-accessibility';
+import { TextareaField } from './textarea-field';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-report-content-modal',
-  imports: [IonModal, IonButton, IonTextarea, ReactiveFormsModule, TranslocoPipe],
+  imports: [IonModal, IonButton, TextareaField, ReactiveFormsModule, TranslocoPipe],
   templateUrl: './report-content-modal.html',
   styleUrl: './report-content-modal.scss',
 })
