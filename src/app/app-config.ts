@@ -6,12 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { SeedFiles } from './data/seed-datasets';
 import { StartupService } from './data/startup-service';
@@ -19,6 +14,7 @@ import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';
 import { provideToolkit } from './shell/provide-toolkit';
 import { routes } from './shell/app-routes';
+import { IdlePreloading } from './shell/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     // One look on every platform: the iOS style, Android included.
     provideToolkit({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslation(),
     // The seed files are read (in parallel, preloaded by the page) before the seeding runs.
