@@ -162,6 +162,40 @@ test.describe('the on-duty cards', () => {
   });
 });
 
+test.describe('the seed files shipped with the app', () => {
+  const seedFile = (file: string) => `**/assets/seed/${file}`;
+
+  test('a missing or broken one at a later start leaves the stored cards as they were', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(MONDAY);
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(cards(page).locator('.drugstore .name')).toHaveText(firstWeek);
+    const broken = new Set<string>();
+    await page.route(seedFile('drugstores.json'), (route) => {
+      broken.add('drugstores.json');
+      return route.fulfill({ status: 404 });
+    });
+    await page.route(seedFile('on-duty-drugstores.json'), (route) => {
+      broken.add('on-duty-drugstores.json');
+      return route.fulfill({ contentType: 'application/json', body: '{"version": 1, "data": [' });
+    });
+    await page.reload();
+    await expect(cards(page).locator('.drugstore .name')).toHaveText(firstWeek);
+    expect([...broken].sort()).toEqual(['drugstores.json', 'on-duty-drugstores.json']);
+  });
+
+  test('none readable at a first start: the home screen still opens with the feed', async ({
+    page,
+  }) => {
+    await page.route(seedFile('*'), (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    await expect(page.locator('app-home .welcome')).toBeVisible();
+    await expect(posts(page).first()).toBeVisible();
+  });
+});
+
 test.describe('the news feed', () => {
   test('a French page answered after English was chosen is neither stored nor shown', async ({
     page,
