@@ -1,6 +1,7 @@
 // Checks that imports between the folders of src/app run one way only:
 //   shell → screens (home, directory, map, search) → widgets → i18n → net → data → core
 // A folder may import its own files and any folder to its right; screens never import each other.
+// No app script imports a seed file of data/seed (the build ships them as files).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -38,6 +39,10 @@ for (const file of files(APP)) {
     problems.push(`${relative(APP, file)}: folder "${from}" has no place in the order`);
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(/(?:from\s+|import\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    // The seed ships as files beside the app (assets/seed), read at start: never in a script.
+    const target = relative(APP, resolve(dirname(file), match[1]));
+    if (!file.endsWith('.spec.ts') && target.startsWith('data/seed/') && target.endsWith('.json'))
+      problems.push(`${relative(APP, file)} compiles the seed file ${match[1]} into the app`);
     const to = folderOf(resolve(dirname(file), match[1]));
     if (to === null || to === from || !(to in RANK)) continue;
     if (RANK[to] <= RANK[from])
