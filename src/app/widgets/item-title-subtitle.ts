@@ -50,8 +50,15 @@ import { TranslocoPipe } from '@jsverse/transloco';
       margin: 0;
       padding: 10px var(--velorina-space);
       border: 0;
+      /* The toolkit's own item line, by day and by night. */
       border-bottom: 0.55px solid
-        var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-250, #c8c7cc)));
+        var(
+          --ion-item-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-250, var(--ion-background-color-step-250, #c8c7cc))
+          )
+        );
       background: transparent;
       color: var(--ion-text-color);
       font: inherit;
