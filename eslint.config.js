@@ -50,6 +50,42 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The start's JavaScript: these would bring the sheet and popover elements (the toolkit's
+    // provider) or the forms library (the toolkit's form field wrappers) back into it.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideToolkit (shell/provide-toolkit.ts).',
+            },
+            ...[
+              'checkbox',
+              'datetime',
+              'input',
+              'input-otp',
+              'radio-group',
+              'range',
+              'searchbar',
+              'segment',
+              'select',
+              'textarea',
+              'toggle',
+            ].map((name) => ({
+              name: `@ionic/angular/ion-${name}`,
+              message:
+                'A toolkit form wrapper brings @angular/forms into the start: use a directive of widgets/ (ToggleElement, SearchbarElement, TextareaField).',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test hosts set plain fields from the test; the app's own components are all OnPush.
     files: ['**/*.spec.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
