@@ -288,6 +288,20 @@ describe('category list pages', () => {
       expect(rows).toHaveLength(20);
     });
 
+    it.each([
+      { focused: 15, drawn: 20 },
+      { focused: 16, drawn: 40 },
+      { focused: 20, drawn: 40 },
+    ])(
+      'draws the next page at once when the focus reaches row $focused of 20, before any scroll',
+      async ({ focused, drawn: expected }) => {
+        const { fixture, drawn } = await shownPage();
+        drawn()[focused - 1].querySelector('button')!.focus();
+        await fixture.whenStable();
+        expect(drawn()).toHaveLength(expected);
+      },
+    );
+
     it('draws every row where the browser cannot watch the end', async () => {
       vi.stubGlobal('IntersectionObserver', undefined);
       const { drawn } = await shownPage();

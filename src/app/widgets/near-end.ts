@@ -29,6 +29,12 @@ async function scrollBoxOf(element: HTMLElement): Promise<Element | null> {
 export class NearEnd {
   /** Half a tall phone's screen below what shows. */
   static readonly MARGIN = '0px 0px 400px 0px';
+  /**
+   * The focus entering one of the list's last rows draws the next page at once, before the
+   * keyboard or the screen reader can move past the last drawn row; scrolling the focused row
+   * into view comes too late for a quick hand on the Tab key.
+   */
+  static readonly FOCUS_LEAD = 5;
 
   /** The count of drawn rows. */
   readonly appNearEnd = input.required<number>();
@@ -43,6 +49,13 @@ export class NearEnd {
     afterNextRender(() => {
       if (unsupported) {
         return;
+      }
+      // The rows are the children of the element just before this one.
+      const list = this.element.previousElementSibling;
+      if (list) {
+        const focused = (event: Event) => this.rowFocused(list, event.target as Node | null);
+        list.addEventListener('focusin', focused);
+        destroyRef.onDestroy(() => list.removeEventListener('focusin', focused));
       }
       void scrollBoxOf(this.element).then((root) => {
         if (destroyRef.destroyed) {
@@ -70,5 +83,20 @@ export class NearEnd {
       this.observer?.observe(this.element);
     });
     destroyRef.onDestroy(() => this.observer?.disconnect());
+  }
+
+  /** Announces the end as near when the focus is on one of the list's last drawn rows. */
+  private rowFocused(list: Element, target: Node | null): void {
+    let row = target;
+    while (row && row.parentNode !== list) {
+      row = row.parentNode;
+    }
+    if (!row) {
+      return;
+    }
+    const index = Array.prototype.indexOf.call(list.children, row) as number;
+    if (index >= list.children.length - NearEnd.FOCUS_LEAD) {
+      this.nearEnd.emit();
+    }
   }
 }
