@@ -8,7 +8,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Scrolls down until `rows` counts `count` rows. */
 export async function scrollUntilCount(rows: Locator, count: number): Promise<void> {
   await expect(async () => {
-    await rows.last().scrollIntoViewIfNeeded();
+    // Each try is short: a row that a tab change is still moving is simply tried again.
+    if ((await rows.count()) < count) {
+      await rows.last().scrollIntoViewIfNeeded({ timeout: 1_000 });
+    }
     await expect(rows).toHaveCount(count, { timeout: 1_000 });
   }).toPass({ timeout: 30_000 });
 }
@@ -18,7 +21,7 @@ export async function scrollToRow(rows: Locator, text: string): Promise<Locator>
   const row = rows.filter({ hasText: text }).first();
   await expect(async () => {
     if ((await row.count()) === 0) {
-      await rows.last().scrollIntoViewIfNeeded();
+      await rows.last().scrollIntoViewIfNeeded({ timeout: 1_000 });
     }
     await expect(row).toBeAttached({ timeout: 1_000 });
   }).toPass({ timeout: 30_000 });
