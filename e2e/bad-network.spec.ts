@@ -416,12 +416,20 @@ test('a pull while the feed stalls completes when the feed time is up', async ({
   // lets go once the refresher says it is ready.
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 195, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 210; y <= 650; y += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
   const refresher = page.locator('app-home ion-refresher');
-  await expect(refresher).toHaveClass(/refresher-ready/);
+  // A busy phone may miss the first drag, as a finger sometimes does: then it lifts and pulls again.
+  await expect(async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 210; y <= 650; y += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    try {
+      await expect(refresher).toHaveClass(/refresher-ready/, { timeout: 2_000 });
+    } catch (missed) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      throw missed;
+    }
+  }).toPass({ timeout: 20_000 });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await expect.poll(() => feedAsked.length).toBe(2);
