@@ -59,31 +59,41 @@ export class OnDutyDrugstoreService {
    */
   fetchFromStorage(moment: Date, city: string): CacheEnvelope<OnDutyPeriod> {
     const day = OnDutyDrugstoreService.dutyDay(moment);
-    const drugstores = new Map<string, Drugstore>();
-    for (const drugstore of this.storage.read<Drugstore>(StorageService.DRUGSTORE).data) {
-      drugstores.set(drugstore.id, drugstore);
-    }
-    const inCity = (id: string): boolean => drugstores.get(id)?.city.toLowerCase() === city;
-
-    return this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
+    const periods = this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
       filter: (period) =>
         [0, -1].includes(
           CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.startDate), day),
         ) &&
         [0, 1].includes(
           CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.endDate), day),
-        ) &&
-        period.drugstoreIds.some(inCity),
+        ),
       comparator: (a, b) =>
         CompareUtils.between(
           CompareUtils.parseIso(a.startDate),
           CompareUtils.parseIso(b.startDate),
         ),
-      transform: (period) => ({
-        ...period,
-        drugstores: period.drugstoreIds.filter(inCity).map((id) => drugstores.get(id) as Drugstore),
-      }),
     });
+    // Only the drugstores these periods name are read (and copied), not the whole directory.
+    const named = new Set(periods.data.flatMap((period) => period.drugstoreIds));
+    const drugstores = new Map<string, Drugstore>();
+    const listed = this.storage.read<Drugstore>(StorageService.DRUGSTORE, {
+      filter: (drugstore) => named.has(drugstore.id),
+    });
+    for (const drugstore of listed.data) {
+      drugstores.set(drugstore.id, drugstore);
+    }
+    const inCity = (id: string): boolean => drugstores.get(id)?.city.toLowerCase() === city;
+    return {
+      version: periods.version,
+      data: periods.data
+        .filter((period) => period.drugstoreIds.some(inCity))
+        .map((period) => ({
+          ...period,
+          drugstores: period.drugstoreIds
+            .filter(inCity)
+            .map((id) => drugstores.get(id) as Drugstore),
+        })),
+    };
   }
 
   /** The built-in schedule, at the build's dataset version; none when they could not be read. */
