@@ -13,7 +13,7 @@ import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';
 import { provideToolkit } from './shell/provide-toolkit';
-import { routes } from './shell/app-routes';
+import { routes, warmFirstScreen } from './shell/app-routes';
 import { IdlePreloading } from './shell/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -26,8 +26,10 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslation(),
-    // The seed files are read (in parallel, preloaded by the page) before the seeding runs.
+    // The seed files are read (in parallel, preloaded by the page) before the seeding runs; the
+    // first screen's code loads meanwhile.
     provideAppInitializer(() => {
+      warmFirstScreen();
       const startup = inject(StartupService);
       return inject(SeedFiles)
         .load()

@@ -13,3 +13,13 @@ export const routes: Routes = [
   // An address the app does not know (an old link, a typo) opens the home screen.
   { path: '**', redirectTo: '/tabs/home' },
 ];
+
+/**
+ * Starts loading the first screen's code (the tabs and the home tab) at once, so that it arrives
+ * while the store is being seeded instead of after; the router then finds it loaded. A failure
+ * here changes nothing: the router loads the code again when it needs it.
+ */
+export function warmFirstScreen(): void {
+  void import('./tabs.routes').catch(() => undefined);
+  void import('../home/home-page').catch(() => undefined);
+}
