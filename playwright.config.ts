@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import { PHONE } from './e2e/support/phone';
 import { APP_URL } from './e2e/support/ports';
 
 /** End-to-end tests: the production build in the system's Chromium, at a phone's size. */
@@ -17,13 +18,7 @@ export default defineConfig({
   use: {
     baseURL: APP_URL,
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-    serviceWorkers: 'block',
+    ...PHONE,
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
+import { PHONE } from '../e2e/support/phone';
 import { serveBuild } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -247,15 +248,7 @@ export async function benchInteractions(folder: string): Promise<void> {
         reportsDbPath: join(dir, 'reports.db'),
       });
       await api.listen({ port: SERVER_PORT, host: 'localhost' });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-        timezoneId: 'Indian/Antananarivo',
-        serviceWorkers: 'block',
-      });
+      const context = await browser.newContext(PHONE);
       context.setDefaultTimeout(LONG_WAIT_MS);
       try {
         const page = await context.newPage();

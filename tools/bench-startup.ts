@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
+import { PHONE } from '../e2e/support/phone';
 import { serveBuild, type Build } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -45,15 +46,7 @@ interface Sample {
 }
 
 async function coldStart(browser: Browser, build: Build, throttleAll: boolean): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Indian/Antananarivo',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // Paints, long tasks and resources are taken from observers installed before the app's code.
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import { ApplicationRef, DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Route, PreloadingStrategy } from '@angular/router';
-import { Observable, defer, from, of, race, shareReplay, switchMap, timer } from 'rxjs';
+import { Observable, from, of, race, shareReplay, switchMap, timer } from 'rxjs';
 
 /** What the preloading needs of the browser; tests give their own. */
 export interface IdleWindow {
@@ -46,20 +46,17 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 
   private idle(): Observable<void> {
-    return defer(
-      () =>
-        new Observable<void>((subscriber) => {
-          const done = (): void => {
-            subscriber.next();
-            subscriber.complete();
-          };
-          const win = this.window!;
-          if (win.requestIdleCallback) {
-            win.requestIdleCallback(done, { timeout: IdlePreloading.IDLE_TIMEOUT_MS });
-          } else {
-            win.setTimeout(done, 0);
-          }
-        }),
-    );
+    const win = this.window!;
+    return new Observable<void>((subscriber) => {
+      const done = (): void => {
+        subscriber.next();
+        subscriber.complete();
+      };
+      if (win.requestIdleCallback) {
+        win.requestIdleCallback(done, { timeout: IdlePreloading.IDLE_TIMEOUT_MS });
+      } else {
+        win.setTimeout(done, 0);
+      }
+    });
   }
 }
