@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDirectories } from '../../testing/directory-test-bed';
-import { OnDutyDrugstoreService } from './on-duty-drugstore-service';
+import { ON_DUTY_TIME_ZONE, OnDutyDrugstoreService } from './on-duty-drugstore-service';
 import { StartupService } from './startup-service';
 import { StorageService } from './storage-service';
 
@@ -112,6 +112,48 @@ describe('OnDutyDrugstoreService', () => {
       expect(result.data.map((p) => p.id)).toEqual(['early', 'late']);
     });
 
+    // A schedule whose days come as instants or wall-clock times: each names a day of Madagascar.
+    it.each([
+      {
+        start: '2025-05-02T21:00:00.000Z',
+        end: '2025-05-09T21:00:00.000Z',
+        at: '2025-05-10T10:00:00',
+      },
+      {
+        start: '2025-05-03T00:00:00+03:00',
+        end: '2025-05-10T00:00:00+03:00',
+        at: '2025-05-10T10:00:00',
+      },
+      { start: '2025-05-03T00:00:00', end: '2025-05-10T00:00:00', at: '2025-05-10T10:00:00' },
+      { start: '2025-05-03T00:00:00', end: '2025-05-10T23:30:00', at: '2025-05-03T01:00:00' },
+      {
+        start: '2025-05-02T21:00:00.000Z',
+        end: '2025-05-09T21:00:00.000Z',
+        at: '2025-05-03T00:30:00',
+      },
+    ])(
+      'reads a week from $start to $end as its days in Madagascar, on duty at $at',
+      ({ start, end, at }) => {
+        storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+          { id: 'w', startDate: start, endDate: end, drugstoreIds: ['1'] },
+        ]);
+        expect(onDuty.fetchFromStorage(local(at), 'antananarivo').data.map((p) => p.id)).toEqual([
+          'w',
+        ]);
+      },
+    );
+
+    it.each([
+      { end: '2025-05-09T21:00:00.000Z', at: '2025-05-10T19:00:00' },
+      { end: '2025-05-10T00:00:00', at: '2025-05-10T19:00:00' },
+      { end: '2025-05-10', at: '2025-05-11T00:30:00' },
+    ])('leaves out a week that ends at $end, at $at', ({ end, at }) => {
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        { id: 'w', startDate: '2025-05-03', endDate: end, drugstoreIds: ['1'] },
+      ]);
+      expect(onDuty.fetchFromStorage(local(at), 'antananarivo').data).toEqual([]);
+    });
+
     it('selects a period whose dates do not read as dates on every day', () => {
       storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
         { id: 'odd', startDate: 'soon', endDate: '2025-13-45', drugstoreIds: ['1'] },
@@ -143,8 +185,57 @@ describe('OnDutyDrugstoreService', () => {
       { at: '2025-01-31T19:00:00', day: '2025-02-01' },
       { at: '2025-12-31T21:30:00', day: '2026-01-01' },
       { at: '2025-03-01T00:30:00', day: '2025-03-01' },
+      { at: '2024-02-28T19:00:00', day: '2024-02-29' },
     ])('counts $at as $day', ({ at, day }) => {
       expect(OnDutyDrugstoreService.dutyDay(local(at)).toISOString()).toBe(`${day}T00:00:00.000Z`);
     });
+
+    // One instant on the clocks of three zones (Paris at UTC+1 in winter, UTC+2 in summer).
+    it.each([
+      { at: '2025-01-24T15:59:00Z', zone: 'Indian/Antananarivo', day: '2025-01-24' },
+      { at: '2025-01-24T16:00:00Z', zone: 'Indian/Antananarivo', day: '2025-01-25' },
+      { at: '2025-01-24T16:00:00Z', zone: 'UTC', day: '2025-01-24' },
+      { at: '2025-01-24T16:00:00Z', zone: 'Europe/Paris', day: '2025-01-24' },
+      { at: '2025-01-24T18:00:00Z', zone: 'Europe/Paris', day: '2025-01-25' },
+      { at: '2025-01-24T21:30:00Z', zone: 'Indian/Antananarivo', day: '2025-01-25' },
+      { at: '2025-01-24T21:30:00Z', zone: 'UTC', day: '2025-01-25' },
+      { at: '2025-01-24T23:30:00Z', zone: 'UTC', day: '2025-01-25' },
+      { at: '2025-01-24T23:30:00Z', zone: 'Europe/Paris', day: '2025-01-25' },
+      { at: '2025-07-04T16:59:00Z', zone: 'Europe/Paris', day: '2025-07-04' },
+      { at: '2025-07-04T17:00:00Z', zone: 'Europe/Paris', day: '2025-07-05' },
+      { at: '2025-12-31T16:00:00Z', zone: 'Indian/Antananarivo', day: '2026-01-01' },
+      { at: '2025-12-31T16:00:00Z', zone: 'UTC', day: '2025-12-31' },
+    ])('counts $at on the clock of $zone as $day', ({ at, zone, day }) => {
+      expect(OnDutyDrugstoreService.dutyDay(new Date(at), zone).toISOString()).toBe(
+        `${day}T00:00:00.000Z`,
+      );
+    });
+  });
+});
+
+describe('OnDutyDrugstoreService on the calendar of another zone', () => {
+  // The same instants read on other calendars: the schedule's zone decides, never the device's.
+  it.each([
+    { zone: 'Indian/Antananarivo', at: '2025-01-24T15:59:00Z', periods: ['8'] },
+    { zone: 'Indian/Antananarivo', at: '2025-01-24T16:00:00Z', periods: ['8', '9'] },
+    { zone: 'Indian/Antananarivo', at: '2025-01-25T16:00:00Z', periods: ['9'] },
+    { zone: 'UTC', at: '2025-01-24T16:00:00Z', periods: ['8'] },
+    { zone: 'UTC', at: '2025-01-24T18:59:00Z', periods: ['8'] },
+    { zone: 'UTC', at: '2025-01-24T19:00:00Z', periods: ['8', '9'] },
+    { zone: 'UTC', at: '2025-01-25T16:00:00Z', periods: ['8', '9'] },
+    { zone: 'UTC', at: '2025-01-17T16:00:00Z', periods: [] },
+    { zone: 'Europe/Paris', at: '2025-01-24T16:00:00Z', periods: ['8'] },
+    { zone: 'Europe/Paris', at: '2025-01-24T18:00:00Z', periods: ['8', '9'] },
+    { zone: 'Europe/Paris', at: '2025-01-25T17:59:00Z', periods: ['8', '9'] },
+    { zone: 'Europe/Paris', at: '2025-01-25T18:00:00Z', periods: ['9'] },
+  ])('on the calendar of $zone at $at selects $periods', ({ zone, at, periods }) => {
+    setUpDirectories();
+    TestBed.overrideProvider(ON_DUTY_TIME_ZONE, { useValue: zone });
+    TestBed.inject(StartupService).init();
+    const result = TestBed.inject(OnDutyDrugstoreService).fetchFromStorage(
+      new Date(at),
+      'antananarivo',
+    );
+    expect(result.data.map((p) => p.id)).toEqual(periods);
   });
 });

@@ -1,36 +1,45 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { CompareUtils } from '../core/compare-utils';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyPeriod } from '../core/on-duty-period';
+import { TimeZoneUtils } from '../core/time-zone-utils';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
 import { SEED_DATASETS } from './seed-datasets';
 import { StorageService } from './storage-service';
 
+/** The time zone whose calendar the on-duty schedule follows, whatever the phone's own zone. */
+export const ON_DUTY_TIME_ZONE = new InjectionToken<string>('ON_DUTY_TIME_ZONE', {
+  providedIn: 'root',
+  factory: () => OnDutyDrugstoreService.TIME_ZONE,
+});
+
 /** The weekly on-duty schedule, and which of its weeks apply to a moment and a city. */
 @Injectable({ providedIn: 'root' })
 export class OnDutyDrugstoreService {
   static readonly ON_DUTY_DRUGSTORES_URI = '/on-duty-drugstores';
-  /** From this local hour on, the night duty of the next day applies. */
+  /** From this hour on, the night duty of the next day applies. */
   static readonly EVENING_HOUR = 19;
+  /** The rosters are Madagascar's: their days are Madagascar's calendar days. */
+  static readonly TIME_ZONE = 'Indian/Antananarivo';
 
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly seed = inject(SEED_DATASETS);
+  private readonly timeZone = inject(ON_DUTY_TIME_ZONE);
 
   /**
-   * The calendar day whose duty applies at `moment`, as 00:00 UTC of that day (the form date texts
-   * of the schedule stand for): the local day until 18:59, the next local day from 19:00.
+   * The calendar day whose duty applies at `moment` by the clock of `timeZone`, as 00:00 UTC of
+   * that day (the form the schedule's days are compared in): that day until 18:59, the next day
+   * from 19:00.
    */
-  static dutyDay(moment: Date): Date {
-    const day = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-    if (moment.getHours() >= OnDutyDrugstoreService.EVENING_HOUR) {
-      day.setDate(day.getDate() + 1);
-    }
-    return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+  static dutyDay(moment: Date, timeZone: string = OnDutyDrugstoreService.TIME_ZONE): Date {
+    const { year, month, day, hour } = TimeZoneUtils.clock(moment, timeZone);
+    const evening = hour >= OnDutyDrugstoreService.EVENING_HOUR;
+    return TimeZoneUtils.utcDay(year, month, evening ? day + 1 : day);
   }
 
   /** Seeds the built-in schedule into the store. */
@@ -58,20 +67,16 @@ export class OnDutyDrugstoreService {
    * with that city's drugstores attached in schedule order. `moment` itself is left unchanged.
    */
   fetchFromStorage(moment: Date, city: string): CacheEnvelope<OnDutyPeriod> {
-    const day = OnDutyDrugstoreService.dutyDay(moment);
+    const day = OnDutyDrugstoreService.dutyDay(moment, this.timeZone);
+    // The schedule's days are read on the same calendar as the moment, so both sides of each
+    // comparison are days of that zone.
+    const dayOf = (value: unknown): Date =>
+      TimeZoneUtils.calendarDay(OnDutyDrugstoreService.dateText(value), this.timeZone);
     const periods = this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
       filter: (period) =>
-        [0, -1].includes(
-          CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.startDate), day),
-        ) &&
-        [0, 1].includes(
-          CompareUtils.betweenDates(OnDutyDrugstoreService.dateText(period.endDate), day),
-        ),
-      comparator: (a, b) =>
-        CompareUtils.between(
-          CompareUtils.parseIso(a.startDate),
-          CompareUtils.parseIso(b.startDate),
-        ),
+        [0, -1].includes(CompareUtils.betweenDates(dayOf(period.startDate), day)) &&
+        [0, 1].includes(CompareUtils.betweenDates(dayOf(period.endDate), day)),
+      comparator: (a, b) => CompareUtils.between(dayOf(a.startDate), dayOf(b.startDate)),
     });
     // Only the drugstores these periods name are read (and copied), not the whole directory.
     const named = new Set(periods.data.flatMap((period) => period.drugstoreIds));
