@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { ServerAddress } from '../core/server-address';
 
 // Filled in by the build from the environment (see tools/ng.mjs); absent in a plain build.
 declare const VELORINA_SERVER_BASE_URL: string | undefined;
@@ -33,11 +34,11 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   production: true,
   serverBaseUrl:
     typeof VELORINA_SERVER_BASE_URL === 'string' && VELORINA_SERVER_BASE_URL
-      ? VELORINA_SERVER_BASE_URL
+      ? ServerAddress.base(VELORINA_SERVER_BASE_URL)
       : 'http://localhost:3000/api/mobile/v1',
   feedBaseUrl:
     typeof VELORINA_FEED_BASE_URL === 'string' && VELORINA_FEED_BASE_URL
-      ? VELORINA_FEED_BASE_URL
+      ? ServerAddress.base(VELORINA_FEED_BASE_URL)
       : 'http://localhost:3000/api/posts',
   versionCode: '9.0.3',
   versionNumber: 55,

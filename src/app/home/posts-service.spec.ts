@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TEST_FEED, setUpHttp } from '../../testing/http-test-bed';
+import { TEST_FEED, setUpHttp, testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { Post } from '../core/post';
 import { PostPage } from '../core/post-page';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
 import { StorageService } from '../data/storage-service';
 import { PostsService } from './posts-service';
 import { PreferencesService } from '../data/preferences-service';
@@ -275,4 +276,20 @@ describe('PostsService', () => {
       expect(storage.isEmpty(StorageService.POST)).toBe(true);
     });
   });
+});
+
+describe('PostsService with a feed address that ends in a slash or a blank', () => {
+  it.each([`${TEST_FEED}/`, `${TEST_FEED} `, `${TEST_FEED}/\n`])(
+    'asks %j without them',
+    (feedBaseUrl) => {
+      TestBed.configureTestingModule({ providers: testProviders(new MemoryStorage()) });
+      TestBed.overrideProvider(BUILD_SETTINGS, {
+        useValue: { ...DEFAULT_BUILD_SETTINGS, feedBaseUrl },
+      });
+      const http = TestBed.inject(HttpTestingController);
+      TestBed.inject(PostsService).fetchPosts(0, true).subscribe();
+      http.expectOne(`${TEST_FEED}?page=0&channel=velorina`).flush(answer([post('1')]));
+      http.verify();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, defer, map, of, timeout } from 'rxjs';
 import { Post } from '../core/post';
 import { PostPage } from '../core/post-page';
+import { ServerAddress } from '../core/server-address';
 import { BUILD_SETTINGS } from '../data/build-settings';
 import { DatasetSchema } from '../data/dataset-schema';
 import { PreferencesService } from '../data/preferences-service';
@@ -45,29 +46,33 @@ export class PostsService {
         return of(this.fetchPostsFromStorage());
       }
       const params = new HttpParams().set('page', page).set('channel', PostsService.CHANNEL);
-      return this.http.get<FeedAnswer>(this.settings.feedBaseUrl, { params }).pipe(
-        timeout(this.limits.feedMs),
-        map((answer): PostPage => {
-          const fresh = PostsService.pageOf(answer);
-          if (overtaken()) {
-            return PostsService.overtakenPage();
-          }
-          if (fresh.data.length === 0) {
-            return this.fetchPostsFromStorage();
-          }
-          if (page === 0) {
-            this.cache(fresh);
-          }
-          return fresh;
-        }),
-        catchError((error: unknown) => {
-          if (overtaken()) {
-            return of(PostsService.overtakenPage());
-          }
-          const stored = this.fetchPostsFromStorage();
-          return of(PostsService.isUnreachable(error) ? { ...stored, unreachable: true } : stored);
-        }),
-      );
+      return this.http
+        .get<FeedAnswer>(ServerAddress.base(this.settings.feedBaseUrl), { params })
+        .pipe(
+          timeout(this.limits.feedMs),
+          map((answer): PostPage => {
+            const fresh = PostsService.pageOf(answer);
+            if (overtaken()) {
+              return PostsService.overtakenPage();
+            }
+            if (fresh.data.length === 0) {
+              return this.fetchPostsFromStorage();
+            }
+            if (page === 0) {
+              this.cache(fresh);
+            }
+            return fresh;
+          }),
+          catchError((error: unknown) => {
+            if (overtaken()) {
+              return of(PostsService.overtakenPage());
+            }
+            const stored = this.fetchPostsFromStorage();
+            return of(
+              PostsService.isUnreachable(error) ? { ...stored, unreachable: true } : stored,
+            );
+          }),
+        );
     });
   }
 

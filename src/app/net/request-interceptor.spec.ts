@@ -91,3 +91,24 @@ describe('requestInterceptor', () => {
     expect(answer).toEqual({ versionNumber: 60 });
   });
 });
+
+describe('requestInterceptor with a server address that ends in a slash or a blank', () => {
+  it.each([
+    'https://dir.example/api/mobile/v1/',
+    'https://dir.example/api/mobile/v1//',
+    'https://dir.example/api/mobile/v1 ',
+    'https://dir.example/api/mobile/v1/\n',
+  ])('sends /numbers under %j with a single slash', (serverBaseUrl) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: BUILD_SETTINGS, useValue: { ...DEFAULT_BUILD_SETTINGS, serverBaseUrl } },
+      ],
+    });
+    const backend = TestBed.inject(HttpTestingController);
+    TestBed.inject(HttpClient).get('/numbers').subscribe();
+    backend.expectOne('https://dir.example/api/mobile/v1/numbers').flush([]);
+    backend.verify();
+  });
+});
