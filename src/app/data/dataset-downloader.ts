@@ -79,27 +79,30 @@ export class DatasetDownloader {
   }
 
   /**
-   * The server's records that have the shape the app reads, in server order. A record that fails
-   * is left out, or, when the store holds a record with its id (and the answer has no valid one),
-   * replaced by that stored record.
+   * The server's records that have the shape the app reads, in server order, as the app stores
+   * them (`DatasetSchema.normalised`). A record that fails is left out, or, when the store holds a
+   * record with its id (and the answer has no valid one), replaced by that stored record.
    */
   private checked(
     key: string,
     kind: DatasetKind,
     body: unknown[],
   ): { records: DirectoryRecord[]; failed: number; kept: number } {
-    const valid = body.map((record) => DatasetSchema.isValidRecord(kind, record));
-    const failed = valid.filter((ok) => !ok).length;
+    const normalised = body.map((record) =>
+      DatasetSchema.normalised<DirectoryRecord>(kind, record),
+    );
+    const failed = normalised.filter((record) => record === null).length;
     if (failed === 0) {
-      return { records: body as DirectoryRecord[], failed, kept: 0 };
+      return { records: normalised as DirectoryRecord[], failed, kept: 0 };
     }
-    const answered = new Set(body.filter((_, i) => valid[i]).map((r) => (r as DirectoryRecord).id));
+    const answered = new Set(normalised.flatMap((record) => (record ? [record.id] : [])));
     const stored = this.storedById(key);
     const records: DirectoryRecord[] = [];
     let kept = 0;
     body.forEach((record, i) => {
-      if (valid[i]) {
-        records.push(record as DirectoryRecord);
+      const usable = normalised[i];
+      if (usable) {
+        records.push(usable);
         return;
       }
       const id = (record as { id?: unknown } | null)?.id;

@@ -424,12 +424,18 @@ describe('DatasetSchema', () => {
         label: 'a numeric reference',
         kind: 'post',
         record: post({ reference: 12 }),
-        usable: false,
+        usable: true,
       },
       {
         label: 'a post without summary',
         kind: 'post',
         record: without(post(), 'summary'),
+        usable: true,
+      },
+      {
+        label: 'a post without reference',
+        kind: 'post',
+        record: without(post(), 'reference'),
         usable: false,
       },
       {
@@ -451,5 +457,134 @@ describe('DatasetSchema', () => {
         expect(DatasetSchema.isValidRecord(kind, record)).toBe(usable);
       },
     );
+  });
+
+  describe('normalised', () => {
+    /** Stands for a field the record does not have at all. */
+    const ABSENT = Symbol('absent');
+    const REFUSED = 'refused';
+    const RECORDS: Record<
+      DatasetKind,
+      (fields?: Record<string, unknown>) => Record<string, unknown>
+    > = {
+      drugstore,
+      'health-center': healthCenter,
+      'emergency-number': emergencyNumber,
+      'on-duty': period,
+      post,
+    };
+    const withField = (kind: DatasetKind, field: string, value: unknown) =>
+      value === ABSENT ? without(RECORDS[kind](), field) : RECORDS[kind]({ [field]: value });
+
+    it.each([
+      // What every screen or rule reads: a text id, name, city and type.
+      ...(['drugstore', 'health-center', 'emergency-number'] as const).flatMap((kind) =>
+        ['id', 'name', 'city'].flatMap((field) => [
+          { kind, field, given: 'x1', stored: 'x1' },
+          { kind, field, given: ABSENT, stored: REFUSED },
+          { kind, field, given: null, stored: REFUSED },
+          { kind, field, given: 7, stored: REFUSED },
+        ]),
+      ),
+      ...(['health-center', 'emergency-number'] as const).flatMap((kind) => [
+        { kind, field: 'type', given: 'CLINIC', stored: 'CLINIC' },
+        { kind, field: 'type', given: ABSENT, stored: REFUSED },
+        { kind, field: 'type', given: null, stored: REFUSED },
+        { kind, field: 'type', given: ['POLICE'], stored: REFUSED },
+      ]),
+      // Contacts, features and positions may be missing or null: no contact, no tag, no place.
+      ...(['drugstore', 'health-center', 'emergency-number'] as const).flatMap((kind) => [
+        { kind, field: 'contacts', given: ['034 12 345 67'], stored: ['034 12 345 67'] },
+        { kind, field: 'contacts', given: [], stored: [] },
+        { kind, field: 'contacts', given: ABSENT, stored: null },
+        { kind, field: 'contacts', given: null, stored: null },
+        { kind, field: 'contacts', given: '034 12 345 67', stored: REFUSED },
+        { kind, field: 'contacts', given: [341234567], stored: REFUSED },
+        ...['latitude', 'longitude'].flatMap((field) => [
+          { kind, field, given: -18.5, stored: -18.5 },
+          { kind, field, given: -1, stored: -1 },
+          { kind, field, given: ABSENT, stored: -1 },
+          { kind, field, given: null, stored: -1 },
+          { kind, field, given: '-18.91', stored: REFUSED },
+          { kind, field, given: 200, stored: REFUSED },
+        ]),
+      ]),
+      { kind: 'drugstore', field: 'features', given: ['H24'], stored: ['H24'] },
+      { kind: 'drugstore', field: 'features', given: ABSENT, stored: null },
+      { kind: 'drugstore', field: 'features', given: null, stored: null },
+      { kind: 'drugstore', field: 'features', given: 'H24', stored: REFUSED },
+      // A drugstore's or health centre's address is always a text; a number's may be null.
+      ...(['drugstore', 'health-center'] as const).flatMap((kind) => [
+        { kind, field: 'address', given: 'Analakely', stored: 'Analakely' },
+        { kind, field: 'address', given: ABSENT, stored: '' },
+        { kind, field: 'address', given: null, stored: '' },
+        { kind, field: 'address', given: 45, stored: REFUSED },
+      ]),
+      { kind: 'emergency-number', field: 'address', given: 'Tsaralalana', stored: 'Tsaralalana' },
+      { kind: 'emergency-number', field: 'address', given: ABSENT, stored: null },
+      { kind: 'emergency-number', field: 'address', given: null, stored: null },
+      { kind: 'emergency-number', field: 'address', given: 45, stored: REFUSED },
+      // On-duty weeks: every field is read by the selection.
+      { kind: 'on-duty', field: 'id', given: 7, stored: REFUSED },
+      { kind: 'on-duty', field: 'startDate', given: ABSENT, stored: REFUSED },
+      { kind: 'on-duty', field: 'endDate', given: null, stored: REFUSED },
+      { kind: 'on-duty', field: 'drugstoreIds', given: [], stored: [] },
+      { kind: 'on-duty', field: 'drugstoreIds', given: null, stored: REFUSED },
+      // Posts: the reference is their identity; a numbering server sends it as a number.
+      { kind: 'post', field: 'reference', given: 'p1', stored: 'p1' },
+      { kind: 'post', field: 'reference', given: 12, stored: '12' },
+      { kind: 'post', field: 'reference', given: 0, stored: '0' },
+      { kind: 'post', field: 'reference', given: ABSENT, stored: REFUSED },
+      { kind: 'post', field: 'reference', given: null, stored: REFUSED },
+      { kind: 'post', field: 'reference', given: { id: 1 }, stored: REFUSED },
+      { kind: 'post', field: 'summary', given: 'Vaccination', stored: 'Vaccination' },
+      { kind: 'post', field: 'summary', given: ABSENT, stored: '' },
+      { kind: 'post', field: 'summary', given: null, stored: '' },
+      { kind: 'post', field: 'summary', given: ['a'], stored: REFUSED },
+      ...['authorName', 'authorProfilePicture', 'publishedOn', 'sourceUrl'].flatMap((field) => [
+        { kind: 'post', field, given: 'x', stored: 'x' },
+        { kind: 'post', field, given: ABSENT, stored: '' },
+        { kind: 'post', field, given: null, stored: '' },
+      ]),
+      { kind: 'post', field: 'mediaUris', given: ['a.png'], stored: ['a.png'] },
+      { kind: 'post', field: 'mediaUris', given: ABSENT, stored: ABSENT },
+      { kind: 'post', field: 'mediaUris', given: null, stored: null },
+      { kind: 'post', field: 'mediaUris', given: 'a.png', stored: REFUSED },
+      { kind: 'post', field: 'mediaUris', given: [3], stored: REFUSED },
+    ] as { kind: DatasetKind; field: string; given: unknown; stored: unknown }[])(
+      '$kind: $field given as $given is stored as $stored',
+      ({ kind, field, given, stored }) => {
+        const record = withField(kind, field, given);
+        const result = DatasetSchema.normalised<Record<string, unknown>>(kind, record);
+        if (stored === REFUSED) {
+          expect(result).toBeNull();
+          return;
+        }
+        expect(result).not.toBeNull();
+        if (stored === ABSENT) {
+          expect(result).not.toHaveProperty(field);
+        } else {
+          expect(result?.[field]).toEqual(stored);
+        }
+        // Every other field comes through as it came.
+        expect(without(result!, field)).toEqual(without(record, field));
+      },
+    );
+
+    it('keeps fields the app does not know and leaves the given record unchanged', () => {
+      const record = without(drugstore({ website: 'https://soa.mg', latitude: null }), 'contacts');
+      const copy = structuredClone(record);
+      expect(DatasetSchema.normalised('drugstore', record)).toEqual({
+        ...record,
+        contacts: null,
+        latitude: -1,
+      });
+      expect(record).toEqual(copy);
+    });
+
+    it('answers a record that needs nothing itself, so that a whole answer is not copied', () => {
+      const record = drugstore();
+      expect(DatasetSchema.normalised('drugstore', record)).toBe(record);
+    });
   });
 });

@@ -8,8 +8,10 @@ const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 /**
  * The record form every reader of a dataset relies on, one rule set for the app and for the tools:
  * `check` lists what is wrong with a whole dataset, for the tools that vet an export before it
- * ships; `isValidRecord` is the same test on one record, by which the app stores a server record
- * (or a news post) only when it has the shape the screens read.
+ * ships; `isValidRecord` is the same test on one record, and `normalised` gives the record the app
+ * stores: a server record (or a news post) is refused only when it lacks what a screen or a rule
+ * reads (a text id, name, city or type, a number as position), and a field that may be missing
+ * or null is given the form the screens read.
  */
 export class DatasetSchema {
   /**
@@ -50,11 +52,14 @@ export class DatasetSchema {
     };
 
     if (kind === 'post') {
-      requireText('reference');
-      requireText('summary');
-      if ('mediaUris' in record && record['mediaUris'] !== undefined) {
-        DatasetSchema.checkTexts(record, 'mediaUris', at, errors);
+      // The identity of a post: a numbering feed server sends it as a number.
+      if (typeof record['reference'] !== 'string' && !isFiniteNumber(record['reference'])) {
+        errors.push(
+          `${at}: reference must be a text or a number, got ${show(record['reference'])}`,
+        );
       }
+      DatasetSchema.checkOptionalText(record, 'summary', at, errors);
+      DatasetSchema.checkTexts(record, 'mediaUris', at, errors);
       return errors;
     }
     requireText('id');
@@ -67,20 +72,56 @@ export class DatasetSchema {
     if (kind !== 'drugstore') {
       requireText('type');
     }
-    if (
-      'address' in record &&
-      record['address'] !== null &&
-      typeof record['address'] !== 'string'
-    ) {
-      errors.push(`${at}: address must be a text or null, got ${show(record['address'])}`);
-    }
+    DatasetSchema.checkOptionalText(record, 'address', at, errors);
     DatasetSchema.checkDegrees(record, 'latitude', 90, at, errors);
     DatasetSchema.checkDegrees(record, 'longitude', 180, at, errors);
     DatasetSchema.checkTexts(record, 'contacts', at, errors);
-    if (kind === 'drugstore' && 'features' in record) {
+    if (kind === 'drugstore') {
       DatasetSchema.checkTexts(record, 'features', at, errors);
     }
     return errors;
+  }
+
+  /**
+   * The record as the app stores it, or null when it has problems (`checkRecord`). Fields that
+   * may be missing or null get the form the screens read: no contacts or features is null, no
+   * position is -1, no address is "" (null for an emergency number, whose address may be null),
+   * a post's reference is a text and its missing texts are "". Every other field, those the app
+   * does not know included, is kept as it came. A record that needs nothing is answered itself.
+   */
+  static normalised<T extends object>(kind: DatasetKind, record: unknown): T | null {
+    if (!DatasetSchema.isValidRecord(kind, record)) {
+      return null;
+    }
+    const fields = record as Fields;
+    const given = (field: string): boolean => fields[field] !== undefined && fields[field] !== null;
+    const fills: Fields = {};
+    if (kind === 'post') {
+      if (typeof fields['reference'] === 'number') {
+        fills['reference'] = String(fields['reference']);
+      }
+      for (const field of POST_TEXTS) {
+        if (!given(field)) {
+          fills[field] = '';
+        }
+      }
+    } else if (kind !== 'on-duty') {
+      if (!given('address')) {
+        fills['address'] = kind === 'emergency-number' ? null : '';
+      }
+      for (const field of ['latitude', 'longitude']) {
+        if (!given(field)) {
+          fills[field] = -1;
+        }
+      }
+      for (const field of kind === 'drugstore' ? ['contacts', 'features'] : ['contacts']) {
+        if (fields[field] === undefined) {
+          fills[field] = null;
+        }
+      }
+    }
+    const changed = Object.entries(fills).some(([field, value]) => fields[field] !== value);
+    return (changed ? { ...fields, ...fills } : fields) as T;
   }
 
   /** Whether one record of the given kind has the shape its readers rely on. */
@@ -152,9 +193,24 @@ export class DatasetSchema {
     }
   }
 
+  /** Absent, null or a text. */
+  private static checkOptionalText(
+    record: Fields,
+    field: string,
+    at: string,
+    errors: string[],
+  ): void {
+    const value = record[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      errors.push(`${at}: ${field} must be a text or null, got ${show(value)}`);
+    }
+  }
+
+  /** Absent, null or a list of texts. */
   private static checkTexts(record: Fields, field: string, at: string, errors: string[]): void {
     const value = record[field];
     if (
+      value === undefined ||
       value === null ||
       (Array.isArray(value) && value.every((item) => typeof item === 'string'))
     ) {
@@ -182,6 +238,13 @@ export class DatasetSchema {
   private static isObject(value: unknown): value is Fields {
     return typeof value === 'object' && value !== null && !Array.isArray(value);
   }
+}
+
+/** The texts of a post that its card shows or opens: "" when the feed left them out. */
+const POST_TEXTS = ['summary', 'authorName', 'authorProfilePicture', 'publishedOn', 'sourceUrl'];
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** `drugstore record #3 (id "12")`: where a problem sits, for the messages. */

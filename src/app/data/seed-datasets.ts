@@ -107,7 +107,7 @@ export class SeedFiles implements SeedDatasets {
       if (!Array.isArray(records)) {
         throw new Error('not a dataset');
       }
-      const valid = records.filter((record) => DatasetSchema.isValidRecord(kind, record));
+      const valid = records.flatMap((record) => DatasetSchema.normalised(kind, record) ?? []);
       if (valid.length < records.length) {
         console.warn(
           `The built-in ${file} has ${records.length - valid.length} records of the wrong shape; they are left out.`,

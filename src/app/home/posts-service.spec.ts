@@ -176,12 +176,31 @@ describe('PostsService', () => {
           post('1'),
           { ...post('2'), summary: 12 } as unknown as Post,
           { ...post('3'), mediaUris: 'a.png' } as unknown as Post,
-          { ...post('4'), reference: 4 } as unknown as Post,
+          { ...post('4'), reference: null } as unknown as Post,
           { ...post('5'), mediaUris: undefined },
         ]),
       );
       expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1', '5']);
       expect(stored()).toEqual(['1', '5']);
+    });
+
+    it('shows and stores the posts of a server that numbers them or leaves out summaries', () => {
+      const outcome = fetch(0, true);
+      const bare: Partial<Post> = post('3');
+      delete bare.summary;
+      expectFeed(0).flush(
+        answer([
+          { ...post('1'), reference: 1 } as unknown as Post,
+          { ...post('2'), reference: 2, summary: null } as unknown as Post,
+          bare as Post,
+        ]),
+      );
+      expect(outcome.result?.data.map((p) => [p.reference, p.summary])).toEqual([
+        ['1', 'Post 1'],
+        ['2', ''],
+        ['3', ''],
+      ]);
+      expect(stored()).toEqual(['1', '2', '3']);
     });
 
     it('passes over elements that hold no post', () => {

@@ -98,9 +98,10 @@ export class PostsService {
       throw new Error('The feed did not answer a page');
     }
     // An element without a post, or a post without the shape the cards read, is passed over.
-    const data = answer.content
-      .map((element: unknown) => (element as { post?: unknown } | null)?.post)
-      .filter((post): post is Post => DatasetSchema.isValidRecord('post', post));
+    const data = answer.content.flatMap(
+      (element: unknown) =>
+        DatasetSchema.normalised<Post>('post', (element as { post?: unknown } | null)?.post) ?? [],
+    );
     return { version: 0, data, last: answer.last === true };
   }
 

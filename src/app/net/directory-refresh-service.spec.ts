@@ -22,6 +22,9 @@ const drugstore = (id: string, name: string, city = 'antananarivo') => ({
   latitude: -1,
   longitude: -1,
 });
+/** A copy of the record without the given fields, as a server that leaves them out sends it. */
+const without = (record: object, ...fields: string[]): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(record).filter(([field]) => !fields.includes(field)));
 const ANSWERS: Record<string, unknown> = {
   '/drugstores': [
     drugstore('5000', 'Pharmacie Nouvelle'),
@@ -297,6 +300,27 @@ describe('DirectoryRefreshService', () => {
       expect(warn.mock.calls[0][0]).toBe(
         '/drugstores: left out 2 records of the wrong shape, keeping the stored copy of 1',
       );
+    });
+
+    it('stores a renamed and a new drugstore that come without contacts, as having none', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const renamed = without(
+        {
+          ...(storage.get(StorageService.DRUGSTORE, 'd4') as object),
+          name: 'Pharmacie Fanilo Vaovao',
+        },
+        'contacts',
+      );
+      const added = without(drugstore('5003', 'Pharmacie Ankadifotsy'), 'contacts', 'latitude');
+      run(true);
+      answerInOrder((path) =>
+        path === '/drugstores' ? { body: [renamed, added] } : { body: ANSWERS[path] },
+      );
+      expect(storage.read(StorageService.DRUGSTORE).data).toEqual([
+        { ...renamed, contacts: null },
+        { ...added, contacts: null, latitude: -1 },
+      ]);
+      expect(warn).not.toHaveBeenCalled();
     });
 
     it('stores no post-like or week-like record of the wrong shape in the schedule', () => {
