@@ -216,6 +216,16 @@ describe('roster import', () => {
     );
   });
 
+  test('refuses a file a spreadsheet saved in another encoding than UTF-8, and writes nothing', () => {
+    const before = readFileSync(onDuty);
+    const run = roster(
+      Buffer.from('start,end,name\n2025-02-01,2025-02-08,Pharmacie Métropole\n', 'latin1'),
+    );
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /is not UTF-8 text: save the sheet as "CSV UTF-8"/);
+    assert.deepEqual(readFileSync(onDuty), before);
+  });
+
   test('shows the result of a dry run without writing it', () => {
     const before = statSync(onDuty).mtimeMs;
     const run = roster('start,end,id\n2025-02-01,2025-02-08,d5\n', '--dry-run');
