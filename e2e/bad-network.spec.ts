@@ -327,7 +327,7 @@ test.describe('records of the wrong shape', () => {
         .click();
       const sheet = page.locator('ion-modal .details');
       await expect(sheet.locator('.name')).toHaveText(entry.name);
-      await expect(sheet.locator(`[href="tel:${storedPhone}"]`)).toBeVisible();
+      await expect(sheet.locator(`[href="tel:${storedPhone.replace(/\s/g, '')}"]`)).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
       await page.locator('ion-tab-button[tab="home"]').click();

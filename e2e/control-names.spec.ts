@@ -122,7 +122,7 @@ for (const names of NAMES) {
       await expect(page.getByRole('button', { name: names.copy, exact: true })).toBeVisible();
       await expect(page.getByRole('link', { name: names.call })).toHaveAttribute(
         'href',
-        `tel:${mobile}`,
+        `tel:${digits}`,
       );
       await page.getByRole('button', { name: names.report }).click();
       await expect(page.getByRole('dialog', { name: names.report })).toBeVisible();

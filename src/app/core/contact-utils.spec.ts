@@ -63,4 +63,39 @@ describe('ContactUtils', () => {
       expect(ContactUtils.isEmail(text)).toBe(expected);
     });
   });
+
+  describe('dialable', () => {
+    it.each([
+      { text: '034 12 345 67', expected: '0341234567' },
+      { text: '0331234567 ', expected: '0331234567' },
+      { text: '+261 34 12 345 67', expected: '+261341234567' },
+      { text: 'Tél. : +261 (0)20 22-123-45', expected: '+2610202212345' },
+      { text: '117', expected: '117' },
+      { text: '*111#', expected: '*111#' },
+      { text: '034 12 345 67?call=1', expected: '0341234567' },
+      { text: '020 22 123 45;ext=9', expected: '0202212345' },
+      { text: '034 12 345 67 / 032 11 222 33', expected: '0341234567' },
+      { text: '034 12 345 67 + 032', expected: '0341234567' },
+      { text: '+ 261 34', expected: '+26134' },
+      { text: '034\u202e12 345 67', expected: '0341234567' },
+      { text: '٣٤ 12', expected: '12' },
+      { text: 'info2@soa.mg', expected: '2' },
+    ])('keeps "$expected" of "$text"', ({ text, expected }) => {
+      expect(ContactUtils.dialable(text)).toBe(expected);
+    });
+  });
+
+  describe('emailAddress', () => {
+    it.each([
+      { text: 'accueil@soa.mg', expected: 'accueil@soa.mg' },
+      { text: 'accueil@soa.mg?cc=other@mail.mg', expected: 'accueil@soa.mg' },
+      { text: 'accueil@soa.mg&bcc=other@mail.mg', expected: 'accueil@soa.mg' },
+      { text: 'accueil@soa.mg?subject=Bonjour&body=x', expected: 'accueil@soa.mg' },
+      { text: 'mailto:accueil@soa.mg', expected: 'accueil@soa.mg' },
+      { text: 'Écrire à info.hjra@sante.mg.', expected: 'info.hjra@sante.mg' },
+      { text: '034 12 345 67', expected: '' },
+    ])('finds "$expected" in "$text"', ({ text, expected }) => {
+      expect(ContactUtils.emailAddress(text)).toBe(expected);
+    });
+  });
 });

@@ -44,20 +44,43 @@ describe('ItemDetailsModal', () => {
   it('lists telephone numbers first, then addresses, an address with a digit in both', () => {
     open({ contacts: ['info2@soa.mg', '034 12 345 67', 'accueil@soa.mg', '117', 'fermé'] });
     expect(state.contactRows().map((r) => [r.shown, r.picture, r.href])).toEqual([
-      ['info2@soa.mg', 'mail.jpg', 'tel:info2@soa.mg'],
-      ['034 12 345 67', 'operator_yas.jpg', 'tel:034 12 345 67'],
+      ['info2@soa.mg', 'mail.jpg', 'tel:2'],
+      ['034 12 345 67', 'operator_yas.jpg', 'tel:0341234567'],
       ['117', 'operator_default.jpg', 'tel:117'],
       ['info2@soa.mg', 'mail.jpg', 'mailto:info2@soa.mg'],
       ['accueil@soa.mg', 'mail.jpg', 'mailto:accueil@soa.mg'],
     ]);
   });
 
-  it('dials a number exactly as stored and shows it grouped', () => {
+  it('dials the digits of a number and shows it grouped', () => {
     open({ contacts: ['0331234567 '] });
     expect(state.contactRows()[0]).toMatchObject({
+      contact: '0331234567 ',
       shown: '033 12 345 67',
-      href: 'tel:0331234567 ',
+      href: 'tel:0331234567',
     });
+  });
+
+  it.each([
+    { contact: '+261 34 12 345 67', shown: '+261 34 12 345 67', href: 'tel:+261341234567' },
+    { contact: '020 22 123 45;ext=9', shown: '020 22 123 45;ext=9', href: 'tel:0202212345' },
+    { contact: '034 12 345 67?body=x', shown: '034 12 345 67', href: 'tel:0341234567' },
+    { contact: '*111#', shown: '*111#', href: 'tel:*111%23' },
+    { contact: 'accueil@soa.mg?cc=a@b.mg', shown: 'accueil@soa.mg', href: 'mailto:accueil@soa.mg' },
+    {
+      contact: 'accueil@soa.mg&bcc=a@b.mg',
+      shown: 'accueil@soa.mg',
+      href: 'mailto:accueil@soa.mg',
+    },
+    {
+      contact: 'accueil@soa.mg?subject=Urgent',
+      shown: 'accueil@soa.mg',
+      href: 'mailto:accueil@soa.mg',
+    },
+  ])('links "$contact" to $href, shown as "$shown"', ({ contact, shown, href }) => {
+    open({ contacts: [contact] });
+    const row = state.contactRows().find((r) => r.href.startsWith(href.split(':')[0]));
+    expect(row).toMatchObject({ contact, shown, href });
   });
 
   it.each([

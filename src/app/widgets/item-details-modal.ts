@@ -117,23 +117,31 @@ export class ItemDetailsModal {
   protected readonly emails = computed(() =>
     (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isEmail(contact)),
   );
+  /**
+   * The contact rows. A link carries what its row shows and nothing more: the dialable characters
+   * of a number, the address alone of an e-mail contact (no copy or subject the text may add).
+   */
   protected readonly contactRows = computed((): ContactRow[] => [
     ...this.phoneNumbers().map((contact) => ({
       contact,
       picture: ItemDetailsModal.contactIcon.transform(contact),
       shown: ItemDetailsModal.phoneNumber.transform(contact),
-      href: `tel:${contact}`,
+      // "#" would start the address's fragment.
+      href: `tel:${ContactUtils.dialable(contact).replaceAll('#', '%23')}`,
       icon: 'call' as const,
       actionName: 'a11y.call_contact',
     })),
-    ...this.emails().map((contact) => ({
-      contact,
-      picture: 'mail.jpg',
-      shown: contact,
-      href: `mailto:${contact}`,
-      icon: 'mail' as const,
-      actionName: 'a11y.write_contact',
-    })),
+    ...this.emails().map((contact) => {
+      const address = ContactUtils.emailAddress(contact);
+      return {
+        contact,
+        picture: 'mail.jpg',
+        shown: address,
+        href: `mailto:${address}`,
+        icon: 'mail' as const,
+        actionName: 'a11y.write_contact',
+      };
+    }),
   ]);
   protected readonly hasLocation = computed(() => {
     const { latitude, longitude } = this.item() ?? {};
