@@ -28,6 +28,32 @@ describe('Directions', () => {
       expect(Directions.directionsUrl(entry, platform)).toBe(expected);
     });
 
+    it.each([
+      { platform: 'android', label: '(Pharmacie%20Soa%20%EF%BF%BD)' },
+      { platform: 'ios', label: '&q=Pharmacie%20Soa%20%EF%BF%BD' },
+    ] as const)(
+      'on $platform writes a name cut inside an emoji with a replacement character',
+      ({ platform, label }) => {
+        const url = Directions.directionsUrl({ ...entry, name: 'Pharmacie Soa \ud83d' }, platform);
+        expect(url?.endsWith(label)).toBe(true);
+      },
+    );
+
+    it.each(['Pharmacie Soa \ude00', '\ud83d', 'a\ud83d\ud83db'])(
+      'gives an address on every platform for the name %j',
+      (name) => {
+        for (const platform of ['android', 'ios', 'web'] as const) {
+          expect(Directions.directionsUrl({ ...entry, name }, platform)).toMatch(/^(geo|https):/);
+        }
+      },
+    );
+
+    it('writes a name on two lines on one', () => {
+      expect(Directions.directionsUrl({ ...entry, name: 'Pharmacie\nSoa' }, 'android')).toMatch(
+        /\(Pharmacie%20Soa\)$/,
+      );
+    });
+
     it('leaves the label out for an entry without a name', () => {
       expect(Directions.directionsUrl({ latitude: -18.9, longitude: 47.5 }, 'android')).toBe(
         'geo:-18.9,47.5?q=-18.9,47.5',

@@ -1,5 +1,6 @@
 import { GeoPoint } from '../core/geo-point';
 import { GeoUtils } from '../core/geo-utils';
+import { TextUtils } from '../core/text-utils';
 import { PlatformName } from './device-platform';
 
 /** A directory entry as far as directions and map addresses need it. */
@@ -28,7 +29,7 @@ export class Directions {
       return null;
     }
     const point = Directions.point(at);
-    const name = Directions.encode(entry.name ?? '');
+    const name = Directions.encode(entry.name);
     switch (platform) {
       case 'android':
         // The label in brackets is what the map app shows on its pin.
@@ -52,9 +53,13 @@ export class Directions {
     return `${at.lat},${at.lng}`;
   }
 
-  /** The text as one query value: brackets too, which would end a "geo:" label early. */
-  private static encode(text: string): string {
-    return encodeURIComponent(text.trim()).replace(
+  /**
+   * The text as one query value: brackets too, which would end a "geo:" label early. A name cut
+   * inside an emoji keeps a replacement character where the half was, instead of failing.
+   */
+  private static encode(text: unknown): string {
+    const label = typeof text === 'string' ? TextUtils.oneLine(TextUtils.wellFormed(text)) : '';
+    return encodeURIComponent(label).replace(
       /[()!'*]/g,
       (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
     );
