@@ -5,6 +5,7 @@ import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';
 import { ToastService } from './toast-service';
 import { ShareService } from './share-service';
+import { Directions } from './directions';
 import { DetailsItem, ItemDetailsModal } from './item-details-modal';
 
 interface SheetState {
@@ -13,6 +14,8 @@ interface SheetState {
   hasContacts(): boolean;
   hasTags(): boolean;
   directionsUrl(): string | null;
+  tags(): string[];
+  name(): string;
 }
 
 describe('ItemDetailsModal', () => {
@@ -83,6 +86,12 @@ describe('ItemDetailsModal', () => {
     expect(row).toMatchObject({ contact, shown, href });
   });
 
+  it('leaves out contacts that are not texts and tags that are not texts', () => {
+    open({ contacts: [34, null, '117'], tags: ['H24', { x: 1 }] } as unknown as DetailsItem);
+    expect(state.contactRows().map((r) => r.href)).toEqual(['tel:117']);
+    expect(state.tags()).toEqual(['H24']);
+  });
+
   it.each([
     { latitude: -18.91, longitude: 47.52, expected: true },
     { latitude: -1, longitude: -1, expected: false },
@@ -147,9 +156,54 @@ describe('ItemDetailsModal', () => {
       expect(state.directionsUrl()).toMatch(expected);
     });
 
+    it.each(['android', 'ios', 'web'] as const)(
+      'on %s are offered for a name cut inside an emoji',
+      (platform) => {
+        vi.spyOn(TestBed.inject(DevicePlatform), 'platform').mockReturnValue(platform);
+        open({ name: 'Pharmacie Soa \ud83d', latitude: -18.91, longitude: 47.52 });
+        expect(state.directionsUrl()).toMatch(/^(geo|https):/);
+      },
+    );
+
     it('are not offered without a position', () => {
       open({ latitude: -1, longitude: -1 });
       expect(state.directionsUrl()).toBeNull();
+    });
+  });
+
+  describe('when one part fails', () => {
+    let logged: unknown[][];
+
+    beforeEach(() => {
+      logged = [];
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+        logged.push(args);
+      });
+    });
+
+    it('shows the others and tells the failure once', () => {
+      vi.spyOn(Directions, 'directionsUrl').mockImplementation(() => {
+        throw new URIError('URI malformed');
+      });
+      open({ contacts: ['034 12 345 67'], tags: ['H24'], latitude: -18.91, longitude: 47.52 });
+      expect(state.directionsUrl()).toBeNull();
+      expect(state.hasLocation()).toBe(true);
+      expect(state.contactRows().map((r) => r.href)).toEqual(['tel:0341234567']);
+      expect(state.tags()).toEqual(['H24']);
+      expect(state.name()).toBe('Pharmacie Soa');
+      expect(sheet.shareText()).toContain('034 12 345 67');
+      expect(logged).toHaveLength(1);
+      expect(String(logged[0][0])).toContain('directions');
+    });
+
+    it('shares without the map address when it fails, telling it once', () => {
+      vi.spyOn(Directions, 'mapUrl').mockImplementation(() => {
+        throw new URIError('URI malformed');
+      });
+      open({ contacts: ['117'], latitude: -18.91, longitude: 47.52 });
+      expect(sheet.shareText()).toBe('Pharmacie Soa\n117');
+      expect(sheet.shareText()).toBe('Pharmacie Soa\n117');
+      expect(logged).toHaveLength(1);
     });
   });
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Signal,
   computed,
   inject,
   signal,
@@ -111,17 +112,35 @@ export class ItemDetailsModal {
   /** The city chosen when the sheet opened: an entry of another city names its own. */
   protected readonly chosenCity = signal('');
 
+  /** The parts that failed for the entry shown, each told once in the log. */
+  private readonly failedParts = new Set<string>();
+
+  protected readonly name = this.part('name', '', () => ItemDetailsModal.textOf(this.item()?.name));
+  protected readonly address = this.part('address', '', () =>
+    ItemDetailsModal.textOf(this.item()?.address),
+  );
+  protected readonly tags = this.part('tags', [] as string[], () => {
+    const tags: unknown = this.item()?.tags;
+    return Array.isArray(tags) ? tags.filter((tag) => typeof tag === 'string') : [];
+  });
+  /** The contact texts of the entry; anything else its list may hold is left out. */
+  private readonly contacts = computed((): string[] => {
+    const contacts: unknown = this.item()?.contacts;
+    return Array.isArray(contacts)
+      ? contacts.filter((contact): contact is string => typeof contact === 'string')
+      : [];
+  });
   protected readonly phoneNumbers = computed(() =>
-    (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isPhoneNumber(contact)),
+    this.contacts().filter((contact) => ContactUtils.isPhoneNumber(contact)),
   );
   protected readonly emails = computed(() =>
-    (this.item()?.contacts ?? []).filter((contact) => ContactUtils.isEmail(contact)),
+    this.contacts().filter((contact) => ContactUtils.isEmail(contact)),
   );
   /**
    * The contact rows. A link carries what its row shows and nothing more: the dialable characters
    * of a number, the address alone of an e-mail contact (no copy or subject the text may add).
    */
-  protected readonly contactRows = computed((): ContactRow[] => [
+  protected readonly contactRows = this.part('contacts', [] as ContactRow[], () => [
     ...this.phoneNumbers().map((contact) => ({
       contact,
       picture: ItemDetailsModal.contactIcon.transform(contact),
@@ -143,7 +162,7 @@ export class ItemDetailsModal {
       };
     }),
   ]);
-  protected readonly hasLocation = computed(() => {
+  protected readonly hasLocation = this.part('map', false, () => {
     const { latitude, longitude } = this.item() ?? {};
     return (
       typeof latitude === 'number' &&
@@ -153,7 +172,7 @@ export class ItemDetailsModal {
     );
   });
   /** Directions to the entry in the phone's map app; none without a position. */
-  protected readonly directionsUrl = computed(() => {
+  protected readonly directionsUrl = this.part('directions', null as string | null, () => {
     const item = this.item();
     return item && this.hasLocation()
       ? Directions.directionsUrl(item, this.device.platform())
@@ -172,6 +191,7 @@ export class ItemDetailsModal {
     if (!modal || !item) {
       return;
     }
+    this.failedParts.clear();
     this.item.set(item);
     this.markerIcon.set(markerIcon);
     this.chosenCity.set(this.preferences.getCity());
@@ -186,7 +206,7 @@ export class ItemDetailsModal {
 
   /** The sheet is named after its entry. */
   protected sheetWillPresent(): void {
-    this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.item()?.name ?? '');
+    this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.name());
   }
 
   /** Back to the row that opened the sheet, unless the sheet led elsewhere. */
@@ -222,11 +242,13 @@ export class ItemDetailsModal {
       return '';
     }
     // The receiver may live elsewhere: the city is always named.
-    const city = this.cityName.transform(item.city, '');
-    const place = [item.address?.trim(), city].filter(Boolean).join(', ');
+    const city = this.guarded('city', '', () => this.cityName.transform(item.city, ''));
+    const place = [this.address().trim(), city].filter(Boolean).join(', ');
     const contacts = [...new Set(this.contactRows().map((row) => row.shown))];
-    const map = this.hasLocation() ? Directions.mapUrl(item) : null;
-    return [item.name?.trim(), place, ...contacts, map].filter(Boolean).join('\n');
+    const map = this.guarded('map address', null, () =>
+      this.hasLocation() ? Directions.mapUrl(item) : null,
+    );
+    return [this.name().trim(), place, ...contacts, map].filter(Boolean).join('\n');
   }
 
   /**
@@ -240,7 +262,7 @@ export class ItemDetailsModal {
     }
     if (await this.shareSheet.canShare()) {
       try {
-        await this.shareSheet.share(this.item()?.name ?? '', text);
+        await this.shareSheet.share(this.name(), text);
         return;
       } catch (error) {
         if (ShareService.isCancellation(error)) {
@@ -273,5 +295,30 @@ export class ItemDetailsModal {
     if (item) {
       this.reports.displayModal(item);
     }
+  }
+
+  /**
+   * A part of the sheet that stands alone: when it fails, the sheet shows without it (the
+   * fallback) and the rest stays whole; the failure is logged once for the entry shown.
+   */
+  private part<T>(name: string, fallback: T, build: () => T): Signal<T> {
+    return computed(() => this.guarded(name, fallback, build));
+  }
+
+  private guarded<T>(name: string, fallback: T, build: () => T): T {
+    try {
+      return build();
+    } catch (error) {
+      if (!this.failedParts.has(name)) {
+        this.failedParts.add(name);
+        console.error(`The details sheet shows without its ${name}:`, error);
+      }
+      return fallback;
+    }
+  }
+
+  /** A record's text as the sheet writes it: a number as its digits, anything else as nothing. */
+  private static textOf(value: unknown): string {
+    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   }
 }
