@@ -240,6 +240,31 @@ describe('ItemDetailsModal', () => {
       );
     });
 
+    it('keeps each text of the entry on its line and in its own direction', () => {
+      open({
+        ...entry,
+        name: 'Pharmacie\nSoa \u202egnp.',
+        address: 'Lot II\r\nAnalakely',
+        contacts: ['117'],
+      });
+      expect(sheet.shareText().split('\n')).toEqual([
+        '\u2068Pharmacie Soa \u202egnp.\u2069',
+        'Lot II Analakely, ANTSIRABE',
+        '117',
+        'https://www.openstreetmap.org/?mlat=-18.91&mlon=47.52#map=17/-18.91/47.52',
+      ]);
+    });
+
+    it('shares a name cut inside an emoji with a replacement character', async () => {
+      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
+      const share = vi.spyOn(shareSheet, 'share').mockResolvedValue();
+      open({ ...entry, name: 'Pharmacie Soa \ud83d' });
+      await sheet.shareItem();
+      const [title, text] = share.mock.calls[0];
+      expect(title).toBe('Pharmacie Soa \ufffd');
+      expect(text.split('\n')[0]).toBe('Pharmacie Soa \ufffd');
+    });
+
     it('leaves out what the entry does not have', () => {
       open({ address: null, city: '', contacts: null, latitude: -1, longitude: -1 });
       expect(sheet.shareText()).toBe('Pharmacie Soa');

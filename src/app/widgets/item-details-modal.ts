@@ -29,6 +29,7 @@ import {
   shareOutline,
 } from 'ionicons/icons';
 import { ContactUtils } from '../core/contact-utils';
+import { TextUtils } from '../core/text-utils';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { MapPreview } from './map-preview';
@@ -234,21 +235,25 @@ export class ItemDetailsModal {
 
   /**
    * The entry as a message: its name; its address and city; its contacts as the sheet writes them;
-   * and an address of its place on a map when it has a position.
+   * and an address of its place on a map when it has a position. Each text of the record keeps to
+   * its own line and to its own direction.
    */
   shareText(): string {
     const item = this.item();
     if (!item) {
       return '';
     }
+    const own = (text: string) => TextUtils.isolated(TextUtils.oneLine(text));
     // The receiver may live elsewhere: the city is always named.
     const city = this.guarded('city', '', () => this.cityName.transform(item.city, ''));
-    const place = [this.address().trim(), city].filter(Boolean).join(', ');
-    const contacts = [...new Set(this.contactRows().map((row) => row.shown))];
+    const place = [this.address(), city].map(own).filter(Boolean).join(', ');
+    const contacts = [...new Set(this.contactRows().map((row) => own(row.shown)))];
     const map = this.guarded('map address', null, () =>
       this.hasLocation() ? Directions.mapUrl(item) : null,
     );
-    return [this.name().trim(), place, ...contacts, map].filter(Boolean).join('\n');
+    return TextUtils.wellFormed(
+      [own(this.name()), place, ...contacts, map].filter(Boolean).join('\n'),
+    );
   }
 
   /**
@@ -262,7 +267,8 @@ export class ItemDetailsModal {
     }
     if (await this.shareSheet.canShare()) {
       try {
-        await this.shareSheet.share(this.name(), text);
+        const title = TextUtils.wellFormed(TextUtils.isolated(TextUtils.oneLine(this.name())));
+        await this.shareSheet.share(title, text);
         return;
       } catch (error) {
         if (ShareService.isCancellation(error)) {
