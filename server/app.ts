@@ -17,6 +17,7 @@ import {
   type ServerOptions,
 } from './options.ts';
 import { registerReports, ReportStore } from './reports.ts';
+import { isSampleFolder } from './sample-weeks.ts';
 
 export type { ServerOptions } from './options.ts';
 
@@ -25,7 +26,10 @@ export const API_PATH = '/api/mobile/v1';
 /** The directory server and the news feed in one Fastify instance; the caller listens or injects. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
-  const datasets = new DatasetFiles(options.dataDir ?? DEFAULT_DATA_DIR);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const currentSampleWeeks =
+    options.currentSampleWeeks ?? isSampleFolder(dataDir, DEFAULT_DATA_DIR);
+  const datasets = new DatasetFiles(dataDir, currentSampleWeeks ? now : undefined);
   const images = loadImages(options.imagesDir ?? DEFAULT_IMAGES_DIR);
   const version = cacheableJson({
     versionNumber: options.versionNumber ?? DEFAULT_VERSION_NUMBER,

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { cacheableJson, type CacheableBody } from './http-cache.ts';
+import { sampleWeeksShift, shiftedWeeks } from './sample-weeks.ts';
 
 /** Route of the directory API → file of the data folder. */
 export const DATASET_FILES = {
@@ -34,14 +35,36 @@ export function recordsOf(parsed: unknown): unknown[] | undefined {
 /**
  * Reads the dataset files when asked and keeps each answer until its file
  * changes, so a new export is served without a restart and keeps one ETag
- * while it stays the same.
+ * while it stays the same. Given the clock `sampleWeeksAt` (the built-in
+ * sample only), the on-duty weeks are answered moved to the current weeks.
  */
 export class DatasetFiles {
-  private readonly cache = new Map<DatasetName, { stamp: string; entity: CacheableBody }>();
+  private readonly cache = new Map<
+    DatasetName,
+    { stamp: string; entity: CacheableBody; records: unknown[] }
+  >();
+  private moved?: { stamp: string; weeks: number; entity: CacheableBody };
 
-  constructor(private readonly dataDir: string) {}
+  constructor(
+    private readonly dataDir: string,
+    private readonly sampleWeeksAt?: () => Date,
+  ) {}
 
   async get(name: DatasetName): Promise<CacheableBody> {
+    const file = await this.read(name);
+    if (name !== 'on-duty-drugstores' || !this.sampleWeeksAt) return file.entity;
+    const weeks = sampleWeeksShift(file.records, this.sampleWeeksAt());
+    if (weeks === 0) return file.entity;
+    if (this.moved?.stamp !== file.stamp || this.moved.weeks !== weeks) {
+      const entity = cacheableJson(shiftedWeeks(file.records, weeks));
+      this.moved = { stamp: file.stamp, weeks, entity };
+    }
+    return this.moved.entity;
+  }
+
+  private async read(
+    name: DatasetName,
+  ): Promise<{ stamp: string; entity: CacheableBody; records: unknown[] }> {
     const file = path.join(this.dataDir, DATASET_FILES[name]);
     let stamp: string;
     try {
@@ -51,7 +74,7 @@ export class DatasetFiles {
       throw new DatasetError(`dataset ${name} is not available`, 503);
     }
     const cached = this.cache.get(name);
-    if (cached?.stamp === stamp) return cached.entity;
+    if (cached?.stamp === stamp) return cached;
 
     let records: unknown[] | undefined;
     try {
@@ -60,8 +83,8 @@ export class DatasetFiles {
       records = undefined;
     }
     if (!records) throw new DatasetError(`dataset ${name} could not be read`, 500);
-    const entity = cacheableJson(records);
-    this.cache.set(name, { stamp, entity });
-    return entity;
+    const read = { stamp, entity: cacheableJson(records), records };
+    this.cache.set(name, read);
+    return read;
   }
 }

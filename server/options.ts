@@ -33,6 +33,12 @@ export function defaultReportsDbPath(env: NodeJS.ProcessEnv = process.env): stri
 export interface ServerOptions {
   /** Folder holding drugstores.json, health-centers.json, emergency-numbers.json, on-duty-drugstores.json. */
   dataDir?: string;
+  /**
+   * Answer the on-duty weeks moved to the current weeks, as the built-in sample needs once its
+   * weeks have passed. By default only when `dataDir` is the built-in sample folder: a
+   * deployment's own data is served unchanged.
+   */
+  currentSampleWeeks?: boolean;
   /** Folder of the pictures served under /api/posts/images/. */
   imagesDir?: string;
   /** SQLite file receiving the reports; its folder is created when missing. */
