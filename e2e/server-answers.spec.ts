@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { SERVER_URL } from './support/ports';
-import { rowButton } from './support/rows';
+import { listRows, rowButton } from './support/rows';
 import { drugstores as drugstoreSeed, inCity, type Served } from './support/served-data';
 
 /*
@@ -112,5 +112,34 @@ test.describe('a feed server that numbers its posts', () => {
     await expect(posts(page).nth(0)).toContainText('Vaccination gratuite');
     await expect(posts(page).nth(1)).toContainText('Croix-Rouge');
     expect((await storedRecords(page, 'post')).map((p) => p['reference'])).toEqual(['1', '2']);
+  });
+});
+
+test.describe('a drugstore answer that repeats ids', () => {
+  test('the health list shows each drugstore once, as its last record gives it', async ({
+    page,
+  }) => {
+    const tana = drugstores.filter(inCity('antananarivo'));
+    const renamed = `${renamedEntry.name} Vaovao`;
+    await page.route(`${API}/drugstores`, async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as Served[];
+      // Every drugstore of the capital comes twice, one of them renamed in its second record.
+      const again = records
+        .filter(inCity('antananarivo'))
+        .map((d) => (d.id === renamedEntry.id ? { ...d, name: renamed } : { ...d }));
+      await route.fulfill({ response, json: [...records, ...again] });
+    });
+    const stored = refreshStored(page);
+    await page.goto('/');
+    await stored;
+    const ids = (await storedRecords(page, 'drugstore')).map((d) => d['id']);
+    expect(ids).toHaveLength(new Set(ids).size);
+    expect(ids).toHaveLength(drugstores.length);
+
+    await page.goto('/tabs/health');
+    // The list tells its length from its first row on.
+    await expect(listRows(page).first()).toHaveAttribute('aria-setsize', String(tana.length));
+    await expect(await rowButton(page, renamed)).toBeVisible();
   });
 });

@@ -27,8 +27,8 @@ export class DatasetDownloader {
    * was replaced and false when the stored one stays (unchanged on the server: a 304 to the tag
    * of the stored answer; no network, error status, a body that is not a list or holds no usable
    * record, a refused write, no answer within the time limit). Never fails. Only records of the
-   * shape the app reads are stored; a faulty one gives way to the stored record with its id, if
-   * any.
+   * shape the app reads are stored, one per id (the last); a faulty one gives way to the stored
+   * record with its id, if any.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
     // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
@@ -50,12 +50,16 @@ export class DatasetDownloader {
         if (!Array.isArray(body)) {
           throw new Error(`${uri} did not answer a list`);
         }
-        const { records, failed, kept } = this.checked(key, kind, body);
-        if (failed > 0) {
-          console.warn(
-            `${uri}: left out ${failed} records of the wrong shape` +
-              (kept > 0 ? `, keeping the stored copy of ${kept}` : ''),
-          );
+        const { records, failed, kept, repeated } = this.checked(key, kind, body);
+        if (failed > 0 || repeated > 0) {
+          const problems = [
+            failed > 0
+              ? `left out ${failed} records of the wrong shape` +
+                (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
+              : '',
+            repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
+          ];
+          console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
         }
         // An answer without one good record would wipe the directory: keep what is stored.
         if (records.length === kept) {
@@ -80,20 +84,25 @@ export class DatasetDownloader {
 
   /**
    * The server's records that have the shape the app reads, in server order, as the app stores
-   * them (`DatasetSchema.normalised`). A record that fails is left out, or, when the store holds a
-   * record with its id (and the answer has no valid one), replaced by that stored record.
+   * them (`DatasetSchema.normalised`), one per id: when an id comes more than once, its last
+   * record is kept. A record that fails is left out, or, when the store holds a record with its
+   * id (and the answer has no valid one), replaced by that stored record.
    */
   private checked(
     key: string,
     kind: DatasetKind,
     body: unknown[],
-  ): { records: DirectoryRecord[]; failed: number; kept: number } {
+  ): { records: DirectoryRecord[]; failed: number; kept: number; repeated: number } {
     const normalised = body.map((record) =>
       DatasetSchema.normalised<DirectoryRecord>(kind, record),
     );
     const failed = normalised.filter((record) => record === null).length;
     if (failed === 0) {
-      return { records: normalised as DirectoryRecord[], failed, kept: 0 };
+      return {
+        ...DatasetDownloader.lastOfEachId(normalised as DirectoryRecord[]),
+        failed,
+        kept: 0,
+      };
     }
     const answered = new Set(normalised.flatMap((record) => (record ? [record.id] : [])));
     const stored = this.storedById(key);
@@ -113,7 +122,24 @@ export class DatasetDownloader {
         kept++;
       }
     });
-    return { records, failed, kept };
+    return { ...DatasetDownloader.lastOfEachId(records), failed, kept };
+  }
+
+  /**
+   * One record per id, the last one given, in its place: each screen lists an entry once, and
+   * the on-duty weeks find the same drugstore as the lists show.
+   */
+  private static lastOfEachId(list: DirectoryRecord[]): {
+    records: DirectoryRecord[];
+    repeated: number;
+  } {
+    const last = new Map<string, number>();
+    list.forEach((record, i) => last.set(record.id, i));
+    if (last.size === list.length) {
+      return { records: list, repeated: 0 };
+    }
+    const records = list.filter((record, i) => last.get(record.id) === i);
+    return { records, repeated: list.length - records.length };
   }
 
   private storedById(key: string): Map<string, DirectoryRecord> {

@@ -323,6 +323,71 @@ describe('DirectoryRefreshService', () => {
       expect(warn).not.toHaveBeenCalled();
     });
 
+    it.each([
+      {
+        label: 'repeated ids',
+        body: [
+          drugstore('5000', 'Pharmacie Nouvelle'),
+          drugstore('5001', 'Pharmacie Toamasina', 'toamasina'),
+          drugstore('5000', 'Pharmacie Nouvelle Ivandry'),
+          drugstore('5002', 'Pharmacie Anosy'),
+          drugstore('5000', 'Pharmacie Nouvelle Ambohijatovo'),
+          drugstore('5002', 'Pharmacie Anosy Be'),
+        ],
+        stored: [
+          ['5001', 'Pharmacie Toamasina'],
+          ['5000', 'Pharmacie Nouvelle Ambohijatovo'],
+          ['5002', 'Pharmacie Anosy Be'],
+        ],
+        line: '/drugstores: left out 3 records whose id came again later',
+      },
+      {
+        label: 'repeated ids and records of the wrong shape',
+        body: [
+          drugstore('5000', 'Pharmacie Nouvelle'),
+          { ...drugstore('d4', 'Pharmacie Fanilo'), latitude: '-18,91' },
+          { ...drugstore('5003', 'Pharmacie Sans Ville'), city: null },
+          drugstore('5000', 'Pharmacie Nouvelle Ivandry'),
+        ],
+        stored: [
+          ['d4', 'Pharmacie Aina'], // the stored copy
+          ['5000', 'Pharmacie Nouvelle Ivandry'],
+        ],
+        line:
+          '/drugstores: left out 2 records of the wrong shape, keeping the stored copy of 1; ' +
+          'left out 1 records whose id came again later',
+      },
+    ])(
+      'stores the last record of each id on $label, and says so once',
+      ({ body, stored, line }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        run(true);
+        answerInOrder((path) => (path === '/drugstores' ? { body } : { body: ANSWERS[path] }));
+        const records = storage.read<{ id: string; name: string }>(StorageService.DRUGSTORE).data;
+        expect(records.map((d) => [d.id, d.name])).toEqual(stored);
+        expect(warn.mock.calls).toEqual([[line]]);
+      },
+    );
+
+    it('shows an on-duty week once when the schedule repeats its id', () => {
+      const week = { id: '99', startDate: '2025-01-18', endDate: '2025-01-25' };
+      const outcome = run(true);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      answerInOrder((path) =>
+        path === '/on-duty-drugstores'
+          ? {
+              body: [
+                { ...week, drugstoreIds: ['5000'] },
+                { ...week, drugstoreIds: ['5001', '5000'] },
+              ],
+            }
+          : { body: ANSWERS[path] },
+      );
+      expect(outcome.result?.[1].data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
+        ['99', ['5000']],
+      ]);
+    });
+
     it('stores no post-like or week-like record of the wrong shape in the schedule', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       run(true);
