@@ -17,6 +17,7 @@ import {
   type ServerOptions,
 } from './options.ts';
 import { registerReports, ReportStore } from './reports.ts';
+import { DEFAULT_REQUEST_LOG, RequestLog } from './request-log.ts';
 import { isSampleFolder } from './sample-weeks.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -38,7 +39,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The feed's posts are dated back from the hour the server started.
   const feedReference = new Date(Math.floor(now().getTime() / 3600_000) * 3600_000);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const requestLog = new RequestLog({ ...DEFAULT_REQUEST_LOG, ...options.requestLog });
+  const app = Fastify({ logger: options.logger ?? false, logController: requestLog });
+  requestLog.attach(app);
   const store = new ReportStore(options.reportsDbPath ?? defaultReportsDbPath());
   app.addHook('onClose', async () => store.close());
 
@@ -62,7 +65,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError & { field?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
+      requestLog.noteProblem(request, error);
       return reply
         .code(status)
         .send({ error: status === 503 ? error.message : 'internal server error' });
@@ -88,7 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           return sendCacheable(request, reply, await datasets.get(name));
         } catch (error) {
           if (error instanceof DatasetError) {
-            request.log.error(`${name}: ${error.message}`);
+            requestLog.noteProblem(request, `${name}: ${error.message}`);
             return reply.code(error.statusCode).send({ error: error.message });
           }
           throw error;

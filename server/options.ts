@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RequestLogOptions } from './request-log.ts';
 
 /** The folder of the server's own files, wherever the process was started from. */
 export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -53,7 +54,10 @@ export interface ServerOptions {
   reportsPerMinute?: number;
   /** The clock: the feed dates its posts back from the moment the server is built. */
   now?: () => Date;
-  logger?: boolean;
+  /** Whether to log, or where to write the log (tests read it). */
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** The period of the request log's summaries and its cap on lines about refused requests. */
+  requestLog?: Partial<RequestLogOptions>;
 }
 
 export interface ListenOptions {
