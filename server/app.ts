@@ -10,7 +10,9 @@ import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DATA_DIR,
   DEFAULT_IMAGES_DIR,
+  DEFAULT_HEADERS_TIMEOUT_MS,
   DEFAULT_REPORTS_PER_MINUTE,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_VERSION_CODE,
   DEFAULT_VERSION_NUMBER,
   defaultReportsDbPath,
@@ -40,7 +42,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const feedReference = new Date(Math.floor(now().getTime() / 3600_000) * 3600_000);
 
   const requestLog = new RequestLog({ ...DEFAULT_REQUEST_LOG, ...options.requestLog });
-  const app = Fastify({ logger: options.logger ?? false, logController: requestLog });
+  // A client has this long to send a whole request, headers and body; Node then answers 408 and
+  // closes the connection, so that slow senders cannot hold connections open.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: requestLog,
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout),
+      // How often Node looks for requests past their time (30 s by default, far past the limit).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+  });
   requestLog.attach(app);
   const store = new ReportStore(options.reportsDbPath ?? defaultReportsDbPath());
   app.addHook('onClose', async () => store.close());

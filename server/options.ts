@@ -24,6 +24,10 @@ export const DEFAULT_CORS_ORIGINS: readonly string[] = [
   ...SHELL_ORIGINS,
 ];
 export const DEFAULT_REPORTS_PER_MINUTE = 20;
+/** The time a client has to send a whole request, body included. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+/** The time a client has to send a request's headers. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 
 /** Outside the source tree, so that test runs and the dev server never write into the repo. */
 export function defaultReportsDbPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -58,6 +62,8 @@ export interface ServerOptions {
   logger?: boolean | { stream: { write(line: string): void } };
   /** The period of the request log's summaries and its cap on lines about refused requests. */
   requestLog?: Partial<RequestLogOptions>;
+  /** The time a client has to send a whole request, body included; past it: 408 and closed. */
+  requestTimeoutMs?: number;
 }
 
 export interface ListenOptions {
