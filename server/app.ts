@@ -65,7 +65,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Accept-Language', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
-    maxAge: 600,
+    // How long a browser may keep a preflight's answer: 2 hours, the most that Chromium keeps,
+    // so a phone asks once per session rather than before every conditional request.
+    maxAge: 7200,
   });
   // Small answers are worth compressing too on a slow mobile network.
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 0 });

@@ -44,6 +44,8 @@ describe('CORS with the default origins', () => {
         const pre = await preflight(server, path, origin, method);
         assert.equal(pre.status, 204);
         assert.equal(pre.headers['access-control-allow-origin'], origin);
+        // Kept for 2 hours, the most that Chromium keeps, so a phone asks again rarely.
+        assert.equal(pre.headers['access-control-max-age'], '7200');
         assert.match(
           String(pre.headers['access-control-allow-methods']),
           new RegExp(`\\b${method}\\b`),
