@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -239,6 +240,20 @@ describe('report database and rate limit', () => {
         [again.json().id, 'Deuxième signalement'],
       ],
     );
+  });
+
+  test('the limit counts a whole minute: after a pause the fifth report is still refused', async (t) => {
+    const server = await startServer({ reportsPerMinute: 4 });
+    t.after(() => server.close());
+    const send = (i: number) =>
+      postJson(`${server.baseUrl}${REPORTS}`, { subject: SUBJECT, comment: `Signalement ${i}` });
+    const statuses: number[] = [];
+    for (let i = 1; i <= 4; i++) statuses.push((await send(i)).status);
+    await sleep(300);
+    const fifth = await send(5);
+    assert.deepEqual([...statuses, fifth.status], [201, 201, 201, 201, 429]);
+    const retryAfter = Number(fifth.headers['retry-after']);
+    assert.ok(retryAfter >= 55 && retryAfter <= 60, `retry-after: ${retryAfter} s`);
   });
 
   test('a client over the limit gets 429 and its extra report is not stored', async (t) => {
