@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { TimeoutError } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SERVER, setUpHttp } from '../../testing/http-test-bed';
 import { DirectoryRecord } from '../core/directory-record';
@@ -42,6 +44,13 @@ describe('ReportService', () => {
       },
     );
 
+    it('sends a comment holding half a character as a well-formed text', () => {
+      reports.report('a', 'Fermée \ud83d').subscribe();
+      const request = http.expectOne(`${TEST_SERVER}/reports`);
+      expect(request.request.body).toEqual({ subject: 'a', comment: 'Fermée \ufffd' });
+      request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
+    });
+
     it('fails when the network is down', () => {
       let failed = false;
       reports.report('a', 'bbbbb').subscribe({ error: () => (failed = true) });
@@ -74,6 +83,70 @@ describe('ReportService', () => {
       { item: { id: '4', name: 'Police', address: '  ' }, subject: 'Police' },
     ])('names $item as "$subject"', ({ item, subject }) => {
       expect(ReportService.subjectOf(item)).toBe(subject);
+    });
+
+    // The server refuses a subject over 300 code units, or one holding half a character.
+    const MAX = 300;
+    it.each([
+      { label: 'a 10,000-character name', name: 'N'.repeat(10_000), address: 'Analakely' },
+      { label: 'a 10,000-character address', name: 'Pharmacie', address: 'A'.repeat(10_000) },
+      { label: 'a name of emoji', name: '💊'.repeat(400), address: null },
+    ])('cuts the subject of $label to what the server takes', ({ name, address }) => {
+      const subject = ReportService.subjectOf({ id: '1', name, address });
+      expect(subject.length).toBeLessThanOrEqual(MAX);
+      expect(subject.length).toBeGreaterThan(MAX - 3);
+      expect(subject.endsWith('…')).toBe(true);
+      // No half character: UTF-8 holds every character of it.
+      expect(new TextDecoder().decode(new TextEncoder().encode(subject))).toBe(subject);
+      expect(subject.startsWith(name.slice(0, 100))).toBe(true);
+    });
+
+    it('keeps a subject of exactly the longest length whole', () => {
+      const name = 'N'.repeat(MAX - 4);
+      expect(ReportService.subjectOf({ id: '1', name, address: 'B' })).toBe(`${name} - B`);
+    });
+
+    it.each([
+      { name: 'Pharmacie \ud83d', address: 'Analakely', subject: 'Pharmacie \ufffd - Analakely' },
+      { name: 'Pharmacie', address: '\udc8a Lot II', subject: 'Pharmacie - \ufffd Lot II' },
+      {
+        name: 'Pharmacie\n  Soa',
+        address: 'Lot II\r\nAnalakely',
+        subject: 'Pharmacie Soa - Lot II Analakely',
+      },
+    ])('writes $name at $address as one well-formed line', ({ name, address, subject }) => {
+      expect(ReportService.subjectOf({ id: '1', name, address })).toBe(subject);
+    });
+  });
+
+  describe('failureOf', () => {
+    const answer = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
+    it.each([
+      { label: '400', error: answer(400), failure: 'refused' },
+      { label: '413', error: answer(413), failure: 'refused' },
+      { label: '415', error: answer(415), failure: 'refused' },
+      { label: '429', error: answer(429), failure: 'too-many' },
+      { label: '408', error: answer(408), failure: 'unanswered' },
+      { label: '500', error: answer(500), failure: 'unanswered' },
+      { label: '503', error: answer(503), failure: 'unanswered' },
+      { label: 'no connection', error: answer(0), failure: 'unanswered' },
+      { label: 'no answer in time', error: new TimeoutError(), failure: 'unanswered' },
+    ])('reads $label as $failure', ({ error, failure }) => {
+      expect(ReportService.failureOf(error)).toBe(failure);
+    });
+
+    it('reads the error a refusal ends the report with', () => {
+      let failure = '';
+      reports.report('a', 'bbbbb').subscribe({
+        error: (error) => (failure = ReportService.failureOf(error)),
+      });
+      http
+        .expectOne(`${TEST_SERVER}/reports`)
+        .flush(
+          { error: 'subject must be 1 to 300 characters long' },
+          { status: 400, statusText: 'Bad Request' },
+        );
+      expect(failure).toBe('refused');
     });
   });
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject } from 'rxjs';
@@ -76,6 +77,30 @@ describe('ReportContentModal', () => {
       modal.submit();
       expect(sent).toHaveLength(2);
       expect(sent[1].comment).toBe('Mauvais numéro');
+    });
+
+    it.each([
+      { label: 'a 400', status: 400, toast: 'error.report_refused' },
+      { label: 'a 413', status: 413, toast: 'error.report_refused' },
+      { label: 'a 429', status: 429, toast: 'error.report_too_many' },
+      { label: 'a 500', status: 500, toast: 'error.network_error' },
+      { label: 'no connection', status: 0, toast: 'error.network_error' },
+    ])('tells of $label with its own toast and keeps the comment', ({ status, toast }) => {
+      type('Mauvais numéro');
+      modal.submit();
+      answer.error(new HttpErrorResponse({ status, statusText: 'x' }));
+      expect(toasts).toEqual([toast]);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      modal.submit();
+      expect(sent).toHaveLength(2);
+    });
+
+    it('sends the subject of a very long name cut to what the server takes', () => {
+      modal.show({ id: '9', name: 'N'.repeat(10_000), address: 'Analakely' });
+      type('Nom trop long');
+      modal.submit();
+      expect(sent[0].subject.length).toBeLessThanOrEqual(300);
+      expect(sent[0].subject.startsWith('NNNN')).toBe(true);
     });
 
     it('sends nothing while the comment is too short', () => {

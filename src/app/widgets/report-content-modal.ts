@@ -14,7 +14,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from './toast-service';
-import { ReportService } from '../net/report-service';
+import { ReportFailure, ReportService } from '../net/report-service';
 import { SheetAccessibility } from './sheet-accessibility';
 import { TextareaField } from './textarea-field';
 
@@ -29,6 +29,15 @@ import { TextareaField } from './textarea-field';
 export class ReportContentModal {
   static readonly MIN_LENGTH = 5;
   static readonly MAX_LENGTH = 500;
+  /**
+   * The toast of each failure: a refused report is not a network fault, and saying so would have
+   * the user send it again and again.
+   */
+  static readonly FAILURE_MESSAGES: Readonly<Record<ReportFailure, string>> = {
+    refused: 'error.report_refused',
+    'too-many': 'error.report_too_many',
+    unanswered: 'error.network_error',
+  };
 
   private readonly reports = inject(ReportService);
   private readonly toasts = inject(ToastService);
@@ -100,7 +109,10 @@ export class ReportContentModal {
     return this.modal()?.dismiss() ?? Promise.resolve(false);
   }
 
-  /** Sends the report; on success thanks the user and closes, on failure keeps the comment. */
+  /**
+   * Sends the report; on success thanks the user and closes, on failure tells why and keeps the
+   * comment.
+   */
   submit(): void {
     const item = this.item();
     if (!this.isFormValid || this.isLoading() || !item) {
@@ -115,9 +127,10 @@ export class ReportContentModal {
           this.isLoading.set(false);
           void this.dismiss();
         },
-        error: () => {
+        error: (error: unknown) => {
           this.isLoading.set(false);
-          void this.toasts.present(this.translation.instant('error.network_error'));
+          const message = ReportContentModal.FAILURE_MESSAGES[ReportService.failureOf(error)];
+          void this.toasts.present(this.translation.instant(message));
         },
       });
   }
