@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { SERVER_URL } from './support/ports';
+import { REPORTS_DB, SERVER_URL } from './support/ports';
 import { drugstores as drugstoreSeed, type Served } from './support/served-data';
 import { scrollToRow } from './support/rows';
 
@@ -21,6 +22,73 @@ const submit = (page: Page) => reportSheet(page).getByRole('button', { name: 'Va
 const REFUSED = "Le serveur a refusé ce signalement. Le renvoyer tel quel n'y changera rien.";
 const TOO_MANY = 'Trop de signalements en peu de temps. Réessayez dans une minute.';
 const NETWORK = 'Erreur réseau. Veuillez vérifier votre connexion Internet.';
+
+test.describe('a name of ten thousand characters', () => {
+  // The first of the capital's drugstores by name, as an export that pasted a whole page into it.
+  const NAME = `Abel ${'Ravalomanana '.repeat(830)}`.trim();
+  const ADDRESS = `Lot ${'IVX '.repeat(600)}Analakely`;
+
+  test('takes a few lines in the list and in the search, the sheet shows it whole, and its report is taken', async ({
+    page,
+  }) => {
+    const model = drugstores.find((d) => d.city === 'antananarivo')!;
+    const entry = { ...model, id: 'long-name', name: NAME, address: ADDRESS, features: null };
+    await page.route(`${API}/drugstores`, async (route) => {
+      const response = await route.fetch();
+      const records = (await response.json()) as Served[];
+      await route.fulfill({ response, json: [...records, entry] });
+    });
+    const stored = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url() === `${API}/health-centers`,
+    });
+    await page.goto('/');
+    await stored;
+
+    await page.locator('ion-tab-button[tab="health"]').click();
+    const row = await scrollToRow(rows(page), 'Abel Ravalomanana');
+    const rowHeight = (await row.boundingBox())!.height;
+    // Three lines of name and three of address, not 9,000 pixels.
+    expect(rowHeight).toBeLessThan(200);
+    await expect(row.getByRole('button')).toHaveAccessibleName(new RegExp(`^${NAME}`));
+
+    await row.click();
+    const name = details(page).locator('.name');
+    await expect(name).toHaveText(NAME);
+    const shown = await name.evaluate((node) => ({
+      height: node.getBoundingClientRect().height,
+      hidden: node.scrollHeight - node.clientHeight,
+    }));
+    expect(shown.height).toBeGreaterThan(10 * rowHeight);
+    expect(shown.hidden).toBe(0);
+
+    await details(page).getByRole('button', { name: 'Signaler contenu incorrect' }).click();
+    await expect(reportSheet(page).locator('.subject')).toHaveText(NAME);
+    // The button stays within reach under the entry's first lines.
+    await expect(submit(page)).toBeInViewport();
+    const text = `Nom collé en entier ${Date.now()}`;
+    await comment(page).fill(text);
+    await submit(page).click();
+    await expect(
+      page.getByText('Signalement envoyé avec succès. Merci pour votre contribution !'),
+    ).toBeVisible();
+    const db = new Database(REPORTS_DB, { readonly: true });
+    const [report] = db.prepare('SELECT subject FROM reports WHERE comment = ?').all(text) as {
+      subject: string;
+    }[];
+    db.close();
+    expect(report.subject.length).toBeLessThanOrEqual(300);
+    expect(report.subject.startsWith('Abel Ravalomanana Ravalomanana')).toBe(true);
+
+    await page.goto('/tabs/health');
+    await page.getByRole('link', { name: 'Rechercher' }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
+    await page.getByPlaceholder('Rechercher').pressSequentially('abel rav', { delay: 40 });
+    const result = page.locator('app-search app-item-title-subtitle').first();
+    await expect(result).toContainText('Abel Ravalomanana');
+    expect((await result.boundingBox())!.height).toBeLessThan(200);
+  });
+});
 
 test.describe('a report the server does not take', () => {
   async function openReport(page: Page): Promise<void> {

@@ -133,8 +133,16 @@ import { RowPager } from '../widgets/row-pager';
       flex: 1;
       min-width: 0;
     }
+    /* At most three lines each, so that one long name never fills the card; the sheet shows it whole. */
+    .name,
+    .address {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+    }
     .name {
-      display: block;
       margin-bottom: 2px;
       font-weight: 500;
       font-size: 15px;
@@ -153,7 +161,6 @@ import { RowPager } from '../widgets/row-pager';
       height: 1px;
     }
     .address {
-      display: block;
       color: var(--velorina-text-muted);
       font-size: 14px;
       line-height: 1.3;

@@ -7,7 +7,8 @@ import { TranslocoPipe } from '@jsverse/transloco';
  * badges, the subtitle followed by the entry's city when it is not the chosen one, the distance
  * from the user when known, and an optional icon. Its name is what it shows, in that order.
  * `position` and `setSize` tell assistive technologies where the row stands in the whole list,
- * also when only part of it is drawn.
+ * also when only part of it is drawn. A long name or address shows its first lines only, so that
+ * one row never fills the screen; the details sheet shows it whole.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,7 +26,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
       }
       <span class="text">
         <span class="title">
-          <span>{{ title() }}</span>
+          <span class="name">{{ title() }}</span>
           @for (tag of tags() ?? []; track $index) {
             <small class="tag">{{ tag | transloco }}</small>
           }
@@ -94,6 +95,15 @@ import { TranslocoPipe } from '@jsverse/transloco';
       line-height: 1.3;
       overflow-wrap: anywhere;
     }
+    /* At most three lines each, ended by "…"; the row still says it whole to a screen reader. */
+    .name,
+    .subtitle {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+    }
     .tag {
       display: inline-block;
       font-size: 11px;
@@ -117,7 +127,6 @@ import { TranslocoPipe } from '@jsverse/transloco';
     }
     /* Muted, yet legible by day and by night: a colour, not a transparency. */
     .subtitle {
-      display: block;
       color: var(--velorina-text-muted);
       font-size: 14px;
       line-height: 1.3;
