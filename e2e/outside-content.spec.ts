@@ -11,6 +11,7 @@ import { scrollToRow } from './support/rows';
  */
 
 const API = `${SERVER_URL}/api/mobile/v1`;
+const FEED = `${SERVER_URL}/api/posts`;
 const drugstores = drugstoreSeed as Served[];
 
 const rows = (page: Page) => page.locator('ion-router-outlet app-item-title-subtitle:visible');
@@ -123,4 +124,62 @@ test.describe('a report the server does not take', () => {
       await expect(submit(page)).toBeEnabled();
     });
   }
+});
+
+test.describe('links inside a post', () => {
+  test('only web, call and mail links stay, and a web page opens outside the app', async ({
+    page,
+  }) => {
+    await page
+      .context()
+      .route('https://sante.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Calendrier</title>' }),
+      );
+    await page.route(`${FEED}?**`, (route) =>
+      route.fulfill({
+        json: {
+          last: true,
+          content: [
+            {
+              post: {
+                reference: 'vel-links',
+                authorName: 'Velorina',
+                authorProfilePicture: '',
+                publishedOn: new Date().toISOString(),
+                summary:
+                  '**Vaccins** : <a href="https://sante.example/*vaccins*/2025">le calendrier</a>, ' +
+                  '<a href="intent://scan/#Intent;scheme=zxing;package=com.evil;end">l’appli</a>, ' +
+                  '<a href="data:text/html;base64,PGgxPkdhZ27DqTwvaDE+">le bon</a>, ' +
+                  '<a href="tel:117">le 117</a> ou <a href="mailto:info@velorina.mg">un mail</a>.',
+                sourceUrl: 'https://sante.example/source',
+              },
+            },
+          ],
+        },
+      }),
+    );
+    await page.goto('/tabs/home');
+    const summary = page.locator('app-home app-post-card .summary');
+    await expect(summary).toHaveText(
+      'Vaccins : le calendrier, l’appli, le bon, le 117 ou un mail.',
+    );
+    await expect(summary.locator('span', { hasText: 'Vaccins' })).toBeVisible();
+    const links = await summary
+      .getByRole('link')
+      .evaluateAll((found) =>
+        found.map((a) => [a.textContent, a.getAttribute('href')] as [string, string]),
+      );
+    expect(links).toEqual([
+      ['le calendrier', 'https://sante.example/*vaccins*/2025'],
+      ['le 117', 'tel:117'],
+      ['un mail', 'mailto:info@velorina.mg'],
+    ]);
+
+    const opened = page.waitForEvent('popup');
+    await summary.getByRole('link', { name: 'le calendrier' }).click();
+    const outside = await opened;
+    await outside.waitForURL((url) => url.href === 'https://sante.example/*vaccins*/2025');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(summary).toBeVisible();
+  });
 });

@@ -6,6 +6,7 @@ import { setUpHttp } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { Post } from '../core/post';
 import { PreferencesService } from '../data/preferences-service';
+import { DevicePlatform } from '../widgets/device-platform';
 import { PostCard } from './post-card';
 
 const post = (fields: Partial<Post> = {}): Post => ({
@@ -29,11 +30,16 @@ class Host {
 describe('PostCard', () => {
   let fixture: ComponentFixture<Host>;
   let backend: MemoryStorage;
+  let opened: string[];
 
   async function render(fields: Partial<Post> = {}, lang = 'fr'): Promise<HTMLElement> {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
+    opened = [];
     TestBed.configureTestingModule({
+      providers: [
+        { provide: DevicePlatform, useValue: { openExternal: (url: string) => opened.push(url) } },
+      ],
       imports: [
         TranslocoTestingModule.forRoot({
           langs: { fr },
@@ -131,6 +137,75 @@ describe('PostCard', () => {
     it('keeps the plain text of a summary whose markup was removed', async () => {
       const element = await render({ summary: '<a href="javascript:void(0)">Lien</a> utile' });
       expect(element.querySelector('.summary')?.textContent).toBe('Lien utile');
+    });
+  });
+
+  describe('links in the summary', () => {
+    const links = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLAnchorElement>('.summary a')].map((a) => ({
+        href: a.getAttribute('href'),
+        text: a.textContent,
+      }));
+
+    it.each([
+      { href: 'https://sante.gov.mg/vaccins', kept: true },
+      { href: 'http://localhost:3000/posts/1', kept: true },
+      { href: 'tel:034 11 160 54', kept: true },
+      { href: 'mailto:contact@velorina.mg', kept: true },
+      { href: 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', kept: false },
+      { href: 'intent:#Intent;action=android.settings.SETTINGS;end', kept: false },
+      { href: 'data:text/html,&lt;b&gt;Gagné&lt;/b&gt;', kept: false },
+      { href: 'data:image/png;base64,iVBORw0KGgo=', kept: false },
+      { href: 'sms:+261341116054', kept: false },
+      { href: '/tabs/search', kept: false },
+      { href: '#haut', kept: false },
+    ])('keeps a link to $href: $kept, and its text in any case', async ({ href, kept }) => {
+      const element = await render({ summary: `Voir <a href="${href}">**ici**</a> demain` });
+      const shown = element.querySelector('.summary') as HTMLElement;
+      expect(shown.textContent).toBe('Voir ici demain');
+      expect(shown.querySelector('span')?.textContent).toBe('ici');
+      expect(links(element)).toEqual(kept ? [{ href, text: 'ici' }] : []);
+    });
+
+    it('drops a refused area of an image map too', async () => {
+      const element = await render({
+        summary: '<map name="m"><area href="intent:#Intent;end" alt="x"></map>Fin',
+      });
+      expect(element.querySelector('.summary area')).toBeNull();
+      expect(element.querySelector('.summary')?.textContent).toBe('Fin');
+    });
+
+    it('opens a web link outside the app, in a new window', async () => {
+      const element = await render({
+        summary: 'Voir <a href="https://sante.gov.mg/vaccins">le calendrier</a>.',
+      });
+      const link = element.querySelector('.summary a') as HTMLAnchorElement;
+      expect(link.target).toBe('_blank');
+      expect(link.rel).toBe('noopener noreferrer');
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(tap);
+      expect(opened).toEqual(['https://sante.gov.mg/vaccins']);
+      expect(tap.defaultPrevented).toBe(true);
+    });
+
+    it.each(['tel:034 11 160 54', 'mailto:contact@velorina.mg'])(
+      'hands %s to the system as it is',
+      async (href) => {
+        const element = await render({ summary: `<a href="${href}">Contact</a>` });
+        const link = element.querySelector('.summary a') as HTMLAnchorElement;
+        expect(link.hasAttribute('target')).toBe(false);
+        const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+        // Not followed here: the test's page would leave.
+        link.addEventListener('click', (event) => event.preventDefault());
+        link.dispatchEvent(tap);
+        expect(opened).toEqual([]);
+      },
+    );
+
+    it('opens nothing for a tap on the text around the links', async () => {
+      const element = await render({ summary: 'Voir <a href="https://x.mg">ici</a> demain' });
+      (element.querySelector('.summary') as HTMLElement).click();
+      expect(opened).toEqual([]);
     });
   });
 

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { linkOutline } from 'ionicons/icons';
 import { Post } from '../core/post';
 import { DateAgoPipe } from '../i18n/date-ago-pipe';
+import { DevicePlatform } from '../widgets/device-platform';
 import { ImageView } from './image-view';
 import { SummaryFormatPipe } from './summary-format-pipe';
 import { UrlUtils } from './url-utils';
@@ -27,6 +28,8 @@ import { UrlUtils } from './url-utils';
   imports: [IonCard, IonIcon, TranslocoPipe, ImageView],
   providers: [DateAgoPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // The links of the summary are the sanitised markup's own: a tap on one reaches the card.
+  host: { '(click)': 'summaryClicked($event)' },
   templateUrl: './post-card.html',
   styleUrl: './post-card.scss',
 })
@@ -40,6 +43,7 @@ export class PostCard {
   readonly post = input.required<Post>();
 
   private readonly dateAgo = inject(DateAgoPipe);
+  private readonly device = inject(DevicePlatform);
 
   protected readonly authorFallback = PostCard.AUTHOR_FALLBACK_PICTURE;
   protected readonly authorPicture = computed(() =>
@@ -56,9 +60,9 @@ export class PostCard {
     return shown.some(Boolean) ? shown.filter(Boolean) : null;
   });
   private readonly summaryFormat = new SummaryFormatPipe();
-  /** The formatted summary, shown through the sanitising binding, without its pictures. */
+  /** The formatted summary, shown through the sanitising binding, without pictures or unsafe links. */
   protected readonly summaryMarkup = computed(() =>
-    PostCard.withoutPictures(this.summaryFormat.transform(this.post().summary)),
+    PostCard.displayMarkup(this.summaryFormat.transform(this.post().summary)),
   );
   /** More than one picture are shown in a carousel; a single one is shown as it is. */
   protected readonly hasCarousel = computed(() => (this.mediaUris()?.length ?? 0) > 1);
@@ -79,19 +83,43 @@ export class PostCard {
   }
 
   /**
-   * The markup without its pictures: a picture in a summary comes from anywhere, costs data on a
-   * slow line, and shows as a broken-image icon once the sanitiser has refused its address. The
-   * post's own pictures are in its carousel. The markup is read in an inert document, where
-   * nothing loads or runs.
+   * A tap on a web link of the summary opens its page outside the app, as the store page is
+   * opened: inside, the page would replace the app. Calls and mails go to the system as they are.
    */
-  static withoutPictures(markup: string): string {
-    if (!/<(img|picture|svg|video|audio|source)\b/i.test(markup)) {
+  protected summaryClicked(event: MouseEvent): void {
+    const link = event.target instanceof Element ? event.target.closest('.summary a[href]') : null;
+    const address = link?.getAttribute('href');
+    if (UrlUtils.isWebAddress(address)) {
+      event.preventDefault();
+      this.device.openExternal(address.trim());
+    }
+  }
+
+  /**
+   * The markup as the card shows it: without pictures, and with only the links a post may hold.
+   * A picture in a summary comes from anywhere, costs data on a slow line, and shows as a
+   * broken-image icon once the sanitiser has refused its address; the post's own pictures are in
+   * its carousel. A link stays a link only to a web page, a call or a mail (`UrlUtils.isPostLink`):
+   * any other (intent:, data:, a page of the app…) becomes its plain text; web links open in a new
+   * window. The markup is read in an inert document, where nothing loads or runs.
+   */
+  static displayMarkup(markup: string): string {
+    if (!/<(img|picture|svg|video|audio|source|a|area)\b/i.test(markup)) {
       return markup;
     }
     const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
     parsed.body
       .querySelectorAll('img, picture, svg, video, audio, source')
       .forEach((node) => node.remove());
+    parsed.body.querySelectorAll('a, area').forEach((link) => {
+      const address = link.getAttribute('href');
+      if (!UrlUtils.isPostLink(address)) {
+        link.replaceWith(...link.childNodes);
+      } else if (UrlUtils.isWebAddress(address)) {
+        link.setAttribute('target', '_blank');
+        link.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
     return parsed.body.innerHTML;
   }
 

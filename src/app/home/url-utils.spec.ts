@@ -30,6 +30,35 @@ describe('UrlUtils', () => {
     });
   });
 
+  describe('isPostLink', () => {
+    it.each([
+      { url: 'https://sante.gov.mg/vaccination', kept: true },
+      { url: 'http://localhost:3000/posts/1', kept: true },
+      { url: 'HTTPS://SANTE.GOV.MG', kept: true },
+      { url: 'tel:034 11 160 54', kept: true },
+      { url: 'TEL:+261341116054', kept: true },
+      { url: 'mailto:contact@velorina.mg', kept: true },
+      { url: ' mailto:contact@velorina.mg', kept: true },
+      { url: 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', kept: false },
+      { url: 'intent:#Intent;action=android.settings.SETTINGS;end', kept: false },
+      { url: 'data:text/html,<script>alert(1)</script>', kept: false },
+      { url: 'data:image/png;base64,iVBORw0KGgo=', kept: false },
+      { url: 'javascript:alert(1)', kept: false },
+      { url: 'java\tscript:alert(1)', kept: false },
+      { url: 'sms:+261341116054', kept: false },
+      { url: 'file:///sdcard/a.html', kept: false },
+      { url: 'market://details?id=com.evil', kept: false },
+      { url: 'blob:https://evil.example/1', kept: false },
+      { url: '/tabs/search', kept: false },
+      { url: '#top', kept: false },
+      { url: '//evil.example/a', kept: false },
+      { url: '', kept: false },
+      { url: null, kept: false },
+    ])('keeps a link to $url: $kept', ({ url, kept }) => {
+      expect(UrlUtils.isPostLink(url)).toBe(kept);
+    });
+  });
+
   describe('loadable', () => {
     it.each(cases)('keeps $url as a web address or an app asset', ({ url, web, asset }) => {
       expect(UrlUtils.loadable(url)).toBe(web || asset ? url : '');
