@@ -87,6 +87,62 @@ describe('SummaryFormatPipe', () => {
       expect(format(`**${long}** then *y*`)).toBe(`**${long}<span> then </span>y*`);
     });
 
+    it.each([
+      {
+        label: 'the address of a link',
+        summary: '<a href="https://sante.gov.mg/*vaccins*/liste">Liste</a>',
+        expected: '<a href="https://sante.gov.mg/*vaccins*/liste">Liste</a>',
+      },
+      {
+        label: 'the address of a link, emphasis after it',
+        summary: '<a href="https://x.mg/a*b">Lien</a> et **Important**',
+        expected: '<a href="https://x.mg/a*b">Lien</a> et <span>Important</span>',
+      },
+      {
+        label: 'an attribute of a tag',
+        summary: '<a title="**Note**" href="tel:117">117</a>',
+        expected: '<a title="**Note**" href="tel:117">117</a>',
+      },
+      {
+        label: 'an address in the text',
+        summary: 'Voir https://x.mg/*a*b et *ici*',
+        expected: 'Voir https://x.mg/*a*b et <span>ici</span>',
+      },
+      {
+        label: 'a mail address in the text',
+        summary: 'mailto:a*b*@x.mg et *ici*',
+        expected: 'mailto:a*b*@x.mg et <span>ici</span>',
+      },
+      {
+        label: 'a bare address of another scheme',
+        summary: 'intent://scan/*a*#Intent;end',
+        expected: 'intent://scan/*a*#Intent;end',
+      },
+    ])('never rewrites inside $label', ({ summary, expected }) => {
+      expect(format(summary)).toBe(expected);
+    });
+
+    it.each([
+      {
+        label: 'around a link',
+        summary: '**<a href="https://x.mg">Lien</a>**',
+        expected: '<span><a href="https://x.mg">Lien</a></span>',
+      },
+      {
+        label: 'around an address',
+        summary: '*https://x.mg*',
+        expected: '<span>https://x.mg</span>',
+      },
+      {
+        label: 'inside the text of a link',
+        summary: '<a href="https://x.mg">**Lien**</a>',
+        expected: '<a href="https://x.mg"><span>Lien</span></a>',
+      },
+      { label: 'after a word with a colon', summary: 'Note:*a*', expected: 'Note:<span>a</span>' },
+    ])('still emphasises $label', ({ summary, expected }) => {
+      expect(format(summary)).toBe(expected);
+    });
+
     it('applies the steps in order: line break, bullets, spaces, emphasis', () => {
       const summary = `- **Note**  first${ESCAPED}- *second*  line`;
       expect(format(summary)).toBe(

@@ -12,9 +12,16 @@ export class SummaryFormatPipe implements PipeTransform {
   /** Longest stretch between asterisks that is still emphasised. */
   static readonly MAX_EMPHASIS_LENGTH = 90;
   private static readonly EMPHASIS = new RegExp(
-    `\\*{1,2}([^*]{1,${SummaryFormatPipe.MAX_EMPHASIS_LENGTH}})\\*{1,2}`,
+    `(\\*{1,2})([^*]{1,${SummaryFormatPipe.MAX_EMPHASIS_LENGTH}})(\\*{1,2})`,
     'g',
   );
+  /**
+   * What the emphasis never rewrites: a markup tag, whose attributes hold addresses, and an
+   * address written in the text (a scheme and "//", "www.", "mailto:" or "tel:", up to a blank or
+   * a tag). An address never ends in an asterisk, so "*https://velorina.mg*" is still emphasised.
+   */
+  private static readonly UNTOUCHED =
+    /<\/?[a-z][^>]*>|<!--[\s\S]*?-->|(?:\b[a-z][a-z0-9+.-]*:\/\/|\bwww\.|\bmailto:|\btel:)[^\s<>"']*[^\s<>"'*]/gi;
 
   /** The display markup of a summary; "" for an empty or missing one, or anything not a text. */
   transform(summary: unknown): string {
@@ -28,6 +35,47 @@ export class SummaryFormatPipe implements PipeTransform {
     }
     text = text.replace(/\n- /g, `\n${SummaryFormatPipe.BULLET}`);
     text = text.replace('  ', ' ');
-    return text.replace(SummaryFormatPipe.EMPHASIS, '<span>$1</span>');
+    return SummaryFormatPipe.emphasise(text);
+  }
+
+  /**
+   * Every stretch between asterisks as a span, left to right, except where an asterisk of it
+   * stands inside a tag or an address: there is no match at that place, and the search moves on
+   * by one character, as it does past a stretch too long to be emphasised.
+   */
+  private static emphasise(text: string): string {
+    const untouched = [...text.matchAll(SummaryFormatPipe.UNTOUCHED)].map(
+      (match) => [match.index, match.index + match[0].length] as const,
+    );
+    // The stretches come in order and apart: the last one starting before `to` is the only one
+    // that can hold a character of [from, to).
+    const isUntouched = (from: number, to: number): boolean => {
+      let low = 0;
+      let high = untouched.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (untouched[middle][0] < to) low = middle + 1;
+        else high = middle;
+      }
+      return low > 0 && from < untouched[low - 1][1];
+    };
+    const pattern = new RegExp(SummaryFormatPipe.EMPHASIS);
+    let shown = '';
+    let done = 0;
+    for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+      const [whole, opening, inner, closing] = match;
+      const closingAt = match.index + opening.length + inner.length;
+      if (
+        untouched.length > 0 &&
+        (isUntouched(match.index, match.index + opening.length) ||
+          isUntouched(closingAt, closingAt + closing.length))
+      ) {
+        pattern.lastIndex = match.index + 1;
+        continue;
+      }
+      shown += `${text.slice(done, match.index)}<span>${inner}</span>`;
+      done = match.index + whole.length;
+    }
+    return shown + text.slice(done);
   }
 }
