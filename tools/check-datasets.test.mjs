@@ -63,6 +63,36 @@ describe('check-datasets', () => {
     assert.match(run.stderr, /"w3"\): startDate must be a calendar date/);
   });
 
+  test('refuses every text that is not well formed, wherever it is in a record', () => {
+    const datasets = reachable();
+    const [d1, d2] = datasets['drugstores.json'];
+    d1.name = 'Pharmacie Soa \ud83d';
+    d2.contacts = ['034 11 222 33', '\ude00 032 11 222 33'];
+    datasets['health-centers.json'][0].address = 'Lot 1 Analakely \ufffd';
+    datasets['on-duty-drugstores.json'][0].id = 'w\ud83d\ud83d';
+    const run = check(folder, datasets);
+    assert.equal(run.status, 1);
+    const errors = run.stderr.split('\n').filter((line) => line.startsWith('    '));
+    assert.deepEqual(
+      errors.map((line) => line.trim()),
+      [
+        'drugstore record #0 (id "d1"): name holds half a character (lone surrogate U+D83D) at 14, as from an emoji cut in two',
+        'drugstore record #1 (id "d2"): contacts[1] holds half a character (lone surrogate U+DE00) at 0, as from an emoji cut in two',
+        'health-center record #0 (id "h1"): address holds U+FFFD at 16, the mark of bytes that were not UTF-8',
+        // An ill-formed id is named with JSON's escapes.
+        'on-duty record #0 (id "w\\ud83d\\ud83d"): id holds half a character (lone surrogate U+D83D) at 1, as from an emoji cut in two',
+      ],
+    );
+  });
+
+  test('accepts whole emoji, accents and scripts of every direction', () => {
+    const datasets = reachable();
+    datasets['drugstores.json'][0].name = 'Pharmacie Fitiavana 😀 à Ambohijatovo';
+    datasets['health-centers.json'][0].address = 'مستشفى Lot 1';
+    const run = check(folder, datasets);
+    assert.equal(run.status, 0, run.stderr);
+  });
+
   test('accepts reachable data without a warning', () => {
     const run = check(folder, reachable());
     assert.equal(run.status, 0, run.stderr);

@@ -5,10 +5,13 @@
  * Each file may hold an envelope `{ "version": 1, "data": [...] }` or a bare list of records.
  * Prints what is wrong and exits with 1 when any file has an error, 0 otherwise. Records the app
  * accepts but no user can reach are only warned about: a city that is none of the app's, an
- * on-duty drugstore the drugstore file does not hold.
+ * on-duty drugstore the drugstore file does not hold. A text that is not well formed (a character
+ * cut in two by an export, or bytes that were not UTF-8) is an error: the app shows it with a
+ * replacement mark.
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { TextUtils } from '../src/app/core/text-utils';
 import { DatasetKind, DatasetSchema } from '../src/app/data/dataset-schema';
 import { CityService } from '../src/app/i18n/city-service';
 
@@ -71,6 +74,45 @@ function unreachable(datasets: Map<DatasetKind, unknown[]>): string[] {
   return warnings;
 }
 
+/** Where the first fault of a text is, and what it is; null for a well-formed text. */
+function textFault(text: string): string | null {
+  const mended = TextUtils.wellFormed(text);
+  for (let at = 0; at < text.length; at += 1) {
+    if (mended[at] !== text[at]) {
+      const code = text.charCodeAt(at).toString(16).toUpperCase();
+      return `half a character (lone surrogate U+${code}) at ${at}, as from an emoji cut in two`;
+    }
+  }
+  const replaced = text.indexOf('\ufffd');
+  return replaced < 0 ? null : `U+FFFD at ${replaced}, the mark of bytes that were not UTF-8`;
+}
+
+/** The texts of the records, however deep in lists or objects, that are not well formed. */
+function illFormedTexts(kind: DatasetKind, records: unknown[]): string[] {
+  const found: string[] = [];
+  const visit = (value: unknown, path: string, at: string): void => {
+    if (typeof value === 'string') {
+      const fault = textFault(value);
+      if (fault) {
+        found.push(`${at}: ${path} holds ${fault}`);
+      }
+    } else if (Array.isArray(value)) {
+      value.forEach((entry, index) => visit(entry, `${path}[${index}]`, at));
+    } else if (value && typeof value === 'object') {
+      for (const [field, entry] of Object.entries(value)) {
+        visit(entry, path ? `${path}.${field}` : field, at);
+      }
+    }
+  };
+  records.forEach((record, index) => {
+    const id = idOf(record);
+    // JSON's escapes write an ill-formed id legibly too.
+    const named = typeof id === 'string' ? ` (id ${JSON.stringify(id)})` : '';
+    visit(record, '', `${kind} record #${index}${named}`);
+  });
+  return found;
+}
+
 function main(folder: string): number {
   let failed = false;
   const datasets = new Map<DatasetKind, unknown[]>();
@@ -93,7 +135,10 @@ function main(folder: string): number {
       failed = true;
       continue;
     }
-    const errors = DatasetSchema.check(kind, dataset);
+    const errors = [
+      ...DatasetSchema.check(kind, dataset),
+      ...illFormedTexts(kind, recordsOf(dataset)),
+    ];
     const count = recordsOf(dataset).length;
     if (errors.length === 0) {
       console.log(`✓ ${file}: ${count} ${kind} records`);
