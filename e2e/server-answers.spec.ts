@@ -143,3 +143,34 @@ test.describe('a drugstore answer that repeats ids', () => {
     await expect(await rowButton(page, renamed)).toBeVisible();
   });
 });
+
+test.describe('a feed page far longer than a page', () => {
+  test('shows and stores a page of 2,000 posts as its first posts', async ({ page }) => {
+    const content = Array.from({ length: 2000 }, (_, i) => ({
+      post: {
+        reference: `long-${i}`,
+        authorName: 'Velorina',
+        authorProfilePicture: '',
+        publishedOn: '2025-01-20T06:00:00Z',
+        summary: `Nouvelle ${i + 1}`,
+        sourceUrl: `${FEED}/long-${i}`,
+      },
+    }));
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.route(`${FEED}?**`, (route) => route.fulfill({ json: { last: true, content } }));
+    await page.goto('/');
+    await expect(posts(page).first()).toContainText('Nouvelle 1');
+    await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
+    const stored = (await storedRecords(page, 'post')).map((p) => p['reference']);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.length).toBeLessThanOrEqual(100);
+    expect(stored).toEqual(content.slice(0, stored.length).map((c) => c.post.reference));
+    await expect(posts(page)).toHaveCount(stored.length);
+    expect(warnings).toContainEqual(
+      expect.stringContaining(`left out the ${2000 - stored.length}`),
+    );
+  });
+});

@@ -203,6 +203,42 @@ describe('PostsService', () => {
       expect(stored()).toEqual(['1', '2', '3']);
     });
 
+    it.each([
+      { label: 'the first page', page: 0, stores: true },
+      { label: 'a later page', page: 2, stores: false },
+    ])(
+      'keeps $label of 2,000 posts to its first posts, and says what it left out',
+      ({ page, stores }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        posts.cache({ version: 0, data: [post('kept')], last: false });
+        const many = Array.from({ length: 2000 }, (_, i) => post(`p${i}`));
+        many[3] = { ...many[3], summary: ['no text'] } as unknown as Post;
+        const outcome = fetch(page, true);
+        expectFeed(page).flush(answer(many));
+        const first = many
+          .slice(0, PostsService.MAX_PAGE_POSTS + 1)
+          .filter((_, i) => i !== 3)
+          .map((p) => p.reference);
+        expect(outcome.result?.data.map((p) => p.reference)).toEqual(first);
+        expect(stored()).toEqual(stores ? first : ['kept']);
+        const read = PostsService.MAX_PAGE_POSTS + 1;
+        expect(warn.mock.calls).toEqual([
+          [
+            `Feed page ${page}: 2000 elements, left out 1 elements without a post of the shape ` +
+              `the cards read and the ${2000 - read} elements after the first ${read}`,
+          ],
+        ]);
+      },
+    );
+
+    it('reads a stored page longer than a page as its first posts', () => {
+      const many = Array.from({ length: 300 }, (_, i) => post(`p${i}`));
+      storage.cache<Post>(StorageService.POST, many);
+      const outcome = fetch(0, false);
+      expect(outcome.result?.data).toEqual(many.slice(0, PostsService.MAX_PAGE_POSTS));
+      expect(outcome.result?.last).toBe(true);
+    });
+
     it('passes over elements that hold no post', () => {
       const outcome = fetch(1, true);
       expectFeed(1).flush({ content: [{ post: post('1') }, {}, null, { post: 'x' }], last: false });

@@ -19,6 +19,11 @@ interface FeedAnswer {
 @Injectable({ providedIn: 'root' })
 export class PostsService {
   static readonly CHANNEL = 'velorina';
+  /**
+   * Posts kept of one page, well above what a feed server sends in a page: a page of thousands
+   * would be drawn, stored and decoded at every start, and freeze a small phone for seconds.
+   */
+  static readonly MAX_PAGE_POSTS = 50;
 
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
@@ -51,7 +56,7 @@ export class PostsService {
         .pipe(
           timeout(this.limits.feedMs),
           map((answer): PostPage => {
-            const fresh = PostsService.pageOf(answer);
+            const fresh = PostsService.pageOf(answer, page);
             if (overtaken()) {
               return PostsService.overtakenPage();
             }
@@ -87,21 +92,40 @@ export class PostsService {
     this.storage.cache<Post>(StorageService.POST, page.data);
   }
 
-  /** The stored first page, marked as the last one. */
+  /** The stored first page, marked as the last one; a page's worth of posts at most. */
   fetchPostsFromStorage(): PostPage {
     const stored = this.storage.read<Post>(StorageService.POST);
-    return { version: stored.version, data: stored.data, last: true };
+    const data = stored.data.slice(0, PostsService.MAX_PAGE_POSTS);
+    return { version: stored.version, data, last: true };
   }
 
-  private static pageOf(answer: FeedAnswer | null): PostPage {
+  /** The first `MAX_PAGE_POSTS` posts of the answer that a card can show; says what it left out. */
+  private static pageOf(answer: FeedAnswer | null, page: number): PostPage {
     if (typeof answer !== 'object' || answer === null || !Array.isArray(answer.content)) {
       throw new Error('The feed did not answer a page');
     }
+    const content: unknown[] = answer.content;
+    const data: Post[] = [];
+    let read = 0;
     // An element without a post, or a post without the shape the cards read, is passed over.
-    const data = answer.content.flatMap(
-      (element: unknown) =>
-        DatasetSchema.normalised<Post>('post', (element as { post?: unknown } | null)?.post) ?? [],
-    );
+    for (; read < content.length && data.length < PostsService.MAX_PAGE_POSTS; read++) {
+      const post = (content[read] as { post?: unknown } | null)?.post;
+      const usable = DatasetSchema.normalised<Post>('post', post);
+      if (usable) {
+        data.push(usable);
+      }
+    }
+    const unusable = read - data.length;
+    const beyond = content.length - read;
+    if (unusable > 0 || beyond > 0) {
+      const left = [
+        unusable > 0 ? `${unusable} elements without a post of the shape the cards read` : '',
+        beyond > 0 ? `the ${beyond} elements after the first ${read}` : '',
+      ];
+      console.warn(
+        `Feed page ${page}: ${content.length} elements, left out ${left.filter(Boolean).join(' and ')}`,
+      );
+    }
     return { version: 0, data, last: answer.last === true };
   }
 
