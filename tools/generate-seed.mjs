@@ -4,9 +4,10 @@
  * health-centers.json, emergency-numbers.json and on-duty-drugstores.json, each an envelope
  * `{ "version": 1, "data": [...] }`.
  *
- * SAMPLE DATA. Every name, address, telephone number, e-mail address and position written here is
- * made up so that the screens, the search and the map have a directory that reads like a Malagasy
- * one; none of them describes a real place. A deployment replaces these four files with the export
+ * SAMPLE DATA. Every name, address, telephone number, e-mail address and position written here and
+ * in seed-words.json beside this file (the words the records are drawn from) is made up so that
+ * the screens, the search and the map have a directory that reads like a Malagasy one; none of
+ * them describes a real place. A deployment replaces these four files with the export
  * of its real directory, in the same record form, and checks them with tools/check-datasets.ts.
  *
  * The output is deterministic: one fixed seed drives a small PRNG (mulberry32), so every run writes
@@ -14,7 +15,7 @@
  * files elsewhere: e2e/fixtures/seed, the data the end-to-end tests are built and served with
  * whatever a deployment puts in src/app/data/seed, is written so.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,252 +71,47 @@ const round6 = (value) => Math.round(value * 1e6) / 1e6;
 // ---------------------------------------------------------------------------------------------
 // Places
 
-/** Neighbourhoods of Antananarivo with a rough centre, for addresses and map positions. */
-const TANA_NEIGHBOURHOODS = [
-  ['Analakely', -18.9085, 47.525],
-  ['Isoraka', -18.914, 47.5195],
-  ['Behoririka', -18.9005, 47.526],
-  ['Andravoahangy', -18.894, 47.532],
-  ['Ankorondrano', -18.876, 47.52],
-  ['Ivandry', -18.87, 47.533],
-  ['Ampefiloha', -18.911, 47.509],
-  ['67 Ha', -18.904, 47.51],
-  ['Anosy', -18.919, 47.518],
-  ['Ambanidia', -18.921, 47.538],
-  ['Mahamasina', -18.92, 47.523],
-  ['Tsaralalana', -18.906, 47.52],
-  ['Antanimena', -18.899, 47.521],
-  ['Ambohipo', -18.917, 47.55],
-  ['Ankadifotsy', -18.9, 47.534],
-  ['Faravohitra', -18.905, 47.53],
-  ['Isotry', -18.907, 47.513],
-  ['Ampasampito', -18.893, 47.548],
-  ['Itaosy', -18.925, 47.481],
-  ['Ambohimanarina', -18.868, 47.499],
-  ['Talatamaty', -18.852, 47.486],
-  ['Antsakaviro', -18.913, 47.53],
-  ['Ambatonakanga', -18.911, 47.527],
-  ['Antsahavola', -18.91, 47.528],
-  ['Ambodivona', -18.892, 47.528],
-  ['Andraharo', -18.884, 47.511],
-  ['Besarety', -18.897, 47.529],
-  ['Ankadivato', -18.906, 47.539],
-  ['Soanierana', -18.933, 47.52],
-  ['Anosibe', -18.93, 47.51],
-  ['Ankatso', -18.915, 47.556],
-  ['Mahazo', -18.905, 47.558],
-  ['Ambohijatovo', -18.914, 47.526],
-  ['Andohalo', -18.918, 47.531],
-];
+/**
+ * The words the records are made of, in seed-words.json beside this file:
+ * - `neighbourhoodsOfTheCapital`: neighbourhoods of Antananarivo with a rough centre, for
+ *   addresses and map positions;
+ * - `cities`: per city id, its name, the area code of its landlines, and the neighbourhoods
+ *   (except the capital's, above) and streets of its addresses;
+ * - `coastalCities`: the seaside towns, whose drugstores may take a name of `coastalDrugstoreNames`;
+ * - `landmarks`: what an address without a street is near ("Face du marché");
+ * - `placeArticles`: places whose French form takes an article ("Pharmacie de la Place Kabary");
+ * - `mobilePrefixes`: the first three digits of a mobile number, repeated to weigh a draw;
+ * - `drugstoreCounts`: how many drugstores each city lists;
+ * - `drugstoreNames`: drugstore names that fit any town; `coastalDrugstoreNames`: those of seaside
+ *   towns only; `drugstoreNameWords`: single words that go before a neighbourhood ("Pharmacie Soa
+ *   Ivandry");
+ * - `capitalHospitals`, `capitalClinics`, `townClinics`: the health centres with their
+ *   neighbourhood; `basicHealthCentre`: the name the basic public health centres of the capital
+ *   are all listed under, and their neighbourhoods; `healthCentreEmails`: the centres that
+ *   publish a mail address;
+ * - `emergencyServices`: name, type, neighbourhood and short numbers, in the capital unless a
+ *   `city` is given; `emergencyEmails`: the services that publish a mail address.
+ * The order of every list and of the keys of `cities` and `drugstoreCounts` is part of the output:
+ * the draws follow it.
+ */
+const WORDS = JSON.parse(readFileSync(join(ROOT, 'tools', 'seed-words.json'), 'utf8'));
 
+const NEIGHBOURHOODS_OF_THE_CAPITAL = WORDS.neighbourhoodsOfTheCapital;
 const CITIES = {
+  ...WORDS.cities,
   antananarivo: {
-    label: 'Antananarivo',
-    area: '22',
-    neighbourhoods: TANA_NEIGHBOURHOODS.map(([name]) => name),
-    streets: [
-      'Rue Rainandriamampandry',
-      "Avenue de l'Indépendance",
-      'Rue Ratsimilaho',
-      'Rue Rabezavana',
-      'Rue Andrianary Ratianarivo',
-      'Rue Docteur Villette',
-      'Rue Pasteur Rabeony',
-      'Boulevard Ratsimandrava',
-      'Route des Hydrocarbures',
-      'Rue Ravoninahitriniarivo',
-      'Avenue Général Ramanantsoa',
-      'Rue Rasamimanana',
-      'Rue Andriamifidy',
-      'Route Circulaire',
-      'Rue Rakotonirina Stanislas',
-      "Boulevard de l'Europe",
-      'Rue Docteur Raseta',
-      'Lalana Rainitovo',
-      'Rue Ramanankirahina',
-      'Rue Rainizanabololona',
-      'Avenue Ramanantsoa',
-      'Rue Razafindratandra',
-    ],
-  },
-  antsirabe: {
-    label: 'Antsirabe',
-    area: '44',
-    neighbourhoods: [
-      'Antsenakely',
-      'Mahazoarivo',
-      'Ambohimena',
-      'Antarandolo',
-      'Tsaramody',
-      'Sabotsy',
-      'Vatofotsy',
-      'Ivory',
-      'Antsongo',
-      'Mahafaka',
-    ],
-    streets: [
-      "Avenue de l'Indépendance",
-      'Rue Jean Ralaimongo',
-      "Route d'Ambositra",
-      'Rue Ranaivo Jules',
-      'Boulevard Ratsimandrava',
-      'Rue Stavanger',
-    ],
-  },
-  toamasina: {
-    label: 'Toamasina',
-    area: '53',
-    neighbourhoods: [
-      'Bazary Be',
-      'Tanambao',
-      'Ankirihiry',
-      'Ambolomadinika',
-      'Morarano',
-      'Anjoma',
-      'Mangarano',
-      'Salazamay',
-      'Tanamakoa',
-      'Ambodimanga',
-      'Bazary Kely',
-    ],
-    streets: [
-      'Boulevard Joffre',
-      "Boulevard de l'OUA",
-      'Rue du Commerce',
-      'Boulevard Ratsimilaho',
-      "Avenue de l'Indépendance",
-      'Rue Lieutenant Hubert',
-      'Rue de la Batterie',
-    ],
-  },
-  fianarantsoa: {
-    label: 'Fianarantsoa',
-    area: '75',
-    neighbourhoods: [
-      'Anjoma',
-      'Tsianolondroa',
-      'Ampasambazaha',
-      'Antarandolo',
-      'Andrainjato',
-      'Isaha',
-      'Tanana Ambony',
-      'Sahalava',
-      'Mahamanina',
-    ],
-    streets: [
-      'Rue Printsy Ratsimamanga',
-      "Avenue de l'Indépendance",
-      'Rue Rabearivelo',
-      'Route Nationale 7',
-      'Rue Pasteur Rahajason',
-    ],
-  },
-  toliara: {
-    label: 'Toliara',
-    area: '94',
-    neighbourhoods: [
-      'Tanambao',
-      'Betania',
-      'Mahavatse',
-      'Sanfily',
-      'Anketa',
-      'Besakoa',
-      'Tsimenatse',
-      'Andabizy',
-      'Ankiembe',
-      'Tsienengea',
-    ],
-    streets: [
-      'Boulevard Gallieni',
-      'Rue de la Marne',
-      "Avenue de l'Indépendance",
-      'Boulevard Lyautey',
-      'Rue du Marché',
-    ],
-  },
-  mahajanga: {
-    label: 'Mahajanga',
-    area: '62',
-    neighbourhoods: [
-      'Mahabibo',
-      'Tsaramandroso',
-      'Abattoir',
-      'Mahavoky',
-      'Amborovy',
-      'Ambalavola',
-      'Tanambao Sotema',
-      'Mangarivotra',
-      'Ampisikina',
-      'Manga',
-      'Fiofio',
-    ],
-    streets: [
-      'Rue Georges V',
-      'Avenue de France',
-      'Boulevard Poincaré',
-      "Rue de l'Hôtel de Ville",
-      'Rue Henri Garnier',
-      'Boulevard Marcoz',
-    ],
-  },
-  antsiranana: {
-    label: 'Antsiranana',
-    area: '82',
-    neighbourhoods: [
-      'Tanambao',
-      'Scama',
-      'Lazaret Nord',
-      'Morafeno',
-      'Place Kabary',
-      'Cité Ouvrière',
-      'Ambalavola',
-      'Grand Pavois',
-    ],
-    streets: ['Rue Colbert', 'Rue Lafayette', 'Boulevard Duplex', 'Rue Justin Bezara'],
-  },
-  ambatondrazaka: {
-    label: 'Ambatondrazaka',
-    area: '54',
-    neighbourhoods: ['Tanambao', 'Ambohimasina', 'Antanifotsy', 'Ambatomainty', 'Bazary'],
-    streets: ["Avenue de l'Indépendance", 'Route du Lac', 'Rue du Marché'],
-  },
-  nosy_be: {
-    label: 'Nosy Be',
-    area: '86',
-    neighbourhoods: ['Hell-Ville', 'Andoany', 'Ambatoloaka', 'Dar es Salam', 'Marodoka'],
-    streets: ['Boulevard du Docteur Manceau', 'Rue Albert Ier', 'Route de Dzamandzar'],
+    ...WORDS.cities.antananarivo,
+    neighbourhoods: NEIGHBOURHOODS_OF_THE_CAPITAL.map(({ name }) => name),
   },
 };
-
-const COASTAL = new Set(['toamasina', 'toliara', 'mahajanga', 'antsiranana', 'nosy_be']);
-
-const LANDMARKS = [
-  'du marché',
-  "de l'église",
-  'de la gare routière',
-  'du bureau de la Jirama',
-  'du CEG',
-  "de l'EPP",
-  'du stade',
-  'de la mairie',
-  'du fokontany',
-  'du rond-point',
-  'de la poste',
-];
+const COASTAL = new Set(WORDS.coastalCities);
+const { landmarks: LANDMARKS, placeArticles: PLACE_ARTICLES } = WORDS;
 
 const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI'];
 const LETTERS = 'ABCDEFGHJKLMNPRSTV';
 
-const tanaCentre = (neighbourhood) => TANA_NEIGHBOURHOODS.find(([name]) => name === neighbourhood);
-
-/** Places whose French form takes an article: "Pharmacie de la Place Kabary". */
-const PLACE_ARTICLES = {
-  '67 Ha': 'des 67 Ha',
-  Abattoir: "de l'Abattoir",
-  'Cité Ouvrière': 'de la Cité Ouvrière',
-  'Grand Pavois': 'du Grand Pavois',
-  'Place Kabary': 'de la Place Kabary',
-};
+const tanaCentre = (neighbourhood) =>
+  NEIGHBOURHOODS_OF_THE_CAPITAL.find(({ name }) => name === neighbourhood);
 
 /** "d'Analakely", "de Behoririka": the French elision before a vowel. */
 const ofPlace = (place) =>
@@ -361,7 +157,7 @@ class AddressBook {
 // ---------------------------------------------------------------------------------------------
 // Contacts
 
-const MOBILE_PREFIXES = ['032', '033', '034', '034', '037', '038'];
+const MOBILE_PREFIXES = WORDS.mobilePrefixes;
 
 /** Numbers handed out so far, so that no two entries share one by accident. */
 const usedNumbers = new Set();
@@ -407,145 +203,12 @@ const contactCount = () => pick([1, 1, 1, 1, 1, 2, 2, 2, 2, 3]);
 // ---------------------------------------------------------------------------------------------
 // Drugstores
 
-const DRUGSTORE_COUNTS = {
-  antananarivo: 161,
-  antsirabe: 13,
-  toamasina: 23,
-  fianarantsoa: 9,
-  toliara: 10,
-  mahajanga: 21,
-  antsiranana: 9,
-  ambatondrazaka: 6,
-  nosy_be: 4,
-};
-
-/** Drugstore names that fit any town. */
-const COMMON_NAMES = [
-  'Fanantenana',
-  'Fitiavana',
-  'Fahasalamana',
-  'Mahasoa',
-  'Tsiry',
-  'Vonjy',
-  'Ravinala',
-  'Fenitra',
-  'Aina',
-  'Hasina',
-  'Miaro',
-  'Fiadanana',
-  'Fahazavana',
-  'Mendrika',
-  'Tiana',
-  'Voahary',
-  'Felana',
-  'Kanto',
-  'Sambatra',
-  'Lova',
-  'Finaritra',
-  'Fiderana',
-  'Manarina',
-  'Harena',
-  'Masoandro',
-  'Fanilo',
-  'Hery',
-  'Fitahiana',
-  'Avotra',
-  'Santatra',
-  'Tahiry',
-  'Velona',
-  'Sitraka',
-  'Mirado',
-  'Tanjona',
-  'Tolotra',
-  'Fenosoa',
-  'Mirana',
-  'Lalaina',
-  'Ifanomezantsoa',
-  'Fanomezana',
-  'Toky',
-  'Fandrosoana',
-  'Firaisana',
-  'Tsinjo',
-  'Ainasoa',
-  'Tsilavina',
-  'Fahendrena',
-  'Mahatsara',
-  'Fanasina',
-  'Famonjena',
-  'Soa Fiainana',
-  'Vonjy Aina',
-  'Tsara Aina',
-  'Aina Vao',
-  "de l'Avenue",
-  'du Marché',
-  'de la Gare',
-  'du Centre',
-  'de la Paix',
-  "de l'Espoir",
-  'du Lac',
-  'de la Cathédrale',
-  'Centrale',
-  'Principale',
-  'du Rond-Point',
-  'de la Croix',
-  'du Stade',
-  'Saint-Joseph',
-  'Sainte-Anne',
-  'Notre-Dame',
-  'Saint-Michel',
-  'de la Poste',
-  "de l'Université",
-  'du Jardin',
-  'Moderne',
-  'Métropole',
-  'Nouvelle',
-  'du Bazar',
-  'de la Mairie',
-  "de l'Hôpital",
-  'des Jacarandas',
-  "de l'Étoile",
-  'du Soleil',
-  'de la Source',
-  'du Carrefour',
-  'de la Colline',
-  'Sainte-Thérèse',
-  'Saint-Pierre',
-  'du Lycée',
-  'Sainte-Famille',
-  'de la Fontaine',
-  'Bon Secours',
-  'Les Flamboyants',
-  'Les Orchidées',
-].map((name) => `Pharmacie ${name}`);
-
-/** Drugstore names of seaside towns only. */
-const COASTAL_NAMES = [
-  "de l'Océan",
-  'du Port',
-  'de la Plage',
-  'de la Corniche',
-  'de la Baie',
-  'du Front de Mer',
-].map((name) => `Pharmacie ${name}`);
-
-/** Single words that go before a neighbourhood: "Pharmacie Soa Ivandry". */
-const NAME_WORDS = [
-  'Soa',
-  'Aina',
-  'Tsiry',
-  'Vonjy',
-  'Hasina',
-  'Fenitra',
-  'Miaro',
-  'Mahasoa',
-  'Tiana',
-  'Kanto',
-  'Sitraka',
-  'Avotra',
-  'Toky',
-  'Santatra',
-  'Fanilo',
-];
+const {
+  drugstoreCounts: DRUGSTORE_COUNTS,
+  drugstoreNames: COMMON_NAMES,
+  coastalDrugstoreNames: COASTAL_NAMES,
+  drugstoreNameWords: NAME_WORDS,
+} = WORDS;
 
 /** The name shared by two drugstores of the capital whose records differ only in letter case. */
 const CASE_TWIN_NAME = 'Pharmacie Soa';
@@ -661,7 +324,7 @@ function drugstoreIds(count) {
 
 /** A point near the centre of a neighbourhood of the capital, kept inside the city. */
 function position(neighbourhood) {
-  const [, lat, lng] = tanaCentre(neighbourhood);
+  const { latitude: lat, longitude: lng } = tanaCentre(neighbourhood);
   const latitude = Math.min(-18.842, Math.max(-18.958, lat + (random() - 0.5) * 0.008));
   const longitude = Math.min(47.568, Math.max(47.472, lng + (random() - 0.5) * 0.008));
   return [round6(latitude), round6(longitude)];
@@ -670,84 +333,30 @@ function position(neighbourhood) {
 // ---------------------------------------------------------------------------------------------
 // Health centres
 
-/** The name the basic public health centres of the capital are all listed under. */
-const BASIC_HEALTH_CENTRE = 'Centre de Santé de Base II';
-
-const CAPITAL_HOSPITALS = [
-  ['Hôpital Ravinala', 'Ampefiloha'],
-  ['Hôpital Fiadanana', 'Anosy'],
-  ['Centre Hospitalier Fanantenana', 'Ambohipo'],
-  ['Hôpital Mère-Enfant Vonjy', 'Ankadifotsy'],
-  ['Hôpital de District Ambohimanarina', 'Ambohimanarina'],
-  ['Hôpital Fitiavana Itaosy', 'Itaosy'],
-];
-
-const CAPITAL_CLINICS = [
-  ['Clinique Aina', 'Ankorondrano'],
-  ['Clinique Mahasoa', 'Ivandry'],
-  ['Clinique Tsiry', 'Antanimena'],
-  ['Clinique Médicale Fenitra', 'Behoririka'],
-  ['Clinique Vonjy Aina', 'Andravoahangy'],
-  ["Clinique de l'Espoir", 'Ambanidia'],
-  ['Clinique Fahasalamana', 'Isoraka'],
-  ['Clinique Santatra', 'Ampasampito'],
-  ['Clinique Médico-Chirurgicale Hasina', 'Faravohitra'],
-  ['Clinique Felana', '67 Ha'],
-  ['Clinique Miaro Talatamaty', 'Talatamaty'],
-  ['Centre Médical Fanasina', 'Ivandry'],
-  ['Clinique Tanjona', 'Mahamasina'],
-  ['Polyclinique Mendrika', 'Tsaralalana'],
-];
-
-const BASIC_HEALTH_CENTRE_PLACES = [
-  'Isotry',
-  'Ambohipo',
-  'Anosibe',
-  'Andravoahangy',
-  'Itaosy',
-  'Mahamasina',
-];
-
-const TOWN_CLINICS = [
-  ['Clinique Ravinala', 'toamasina', 'Tanambao'],
-  ['Clinique Fanilo', 'fianarantsoa', 'Tsianolondroa'],
-  ["Clinique de l'Océan", 'toliara', 'Betania'],
-  ['Clinique Masoandro', 'mahajanga', 'Mangarivotra'],
-  ['Clinique de la Baie', 'antsiranana', 'Scama'],
-];
-
-/** The centres that publish a mail address. */
-const HEALTH_CENTRE_EMAILS = {
-  'Hôpital Ravinala': 'contact@hopital-ravinala.mg',
-  'Hôpital Fiadanana': 'urgences@hopital-fiadanana.mg',
-  'Clinique Aina': 'accueil@clinique-aina.mg',
-  'Clinique Mahasoa': 'clinique.mahasoa@gmail.com',
-  'Clinique Tsiry': 'rdv@clinique-tsiry.mg',
-  'Clinique Santatra': 'cliniquesantatra@yahoo.fr',
-  'Clinique Ravinala': 'info@clinique-ravinala.mg',
-};
+const BASIC_HEALTH_CENTRE = WORDS.basicHealthCentre.name;
+const HEALTH_CENTRE_EMAILS = WORDS.healthCentreEmails;
 
 function buildHealthCenters() {
   const centres = [
-    ...CAPITAL_HOSPITALS.map(([name, place]) => ({
+    ...WORDS.capitalHospitals.map(({ name, place }) => ({
       name,
       place,
       city: 'antananarivo',
       type: 'HOSPITAL',
     })),
-    ...CAPITAL_CLINICS.map(([name, place]) => ({
+    ...WORDS.capitalClinics.map(({ name, place }) => ({
       name,
       place,
       city: 'antananarivo',
       type: 'CLINIC',
     })),
-    ...BASIC_HEALTH_CENTRE_PLACES.map((place) => ({
+    ...WORDS.basicHealthCentre.places.map((place) => ({
       name: BASIC_HEALTH_CENTRE,
       place,
       city: 'antananarivo',
       type: 'CLINIC',
     })),
-    ...TOWN_CLINICS.map(([name, city, place]) => ({ name, place, city, type: 'CLINIC' })),
+    ...WORDS.townClinics.map(({ name, city, place }) => ({ name, place, city, type: 'CLINIC' })),
   ];
   const addresses = new AddressBook();
   const capital = centres.filter((centre) => centre.city === 'antananarivo');
@@ -784,63 +393,18 @@ function buildHealthCenters() {
 // ---------------------------------------------------------------------------------------------
 // Emergency numbers
 
-/** [name, type, neighbourhood, short numbers]; the capital unless a town is given. */
-const EMERGENCY_SERVICES = [
-  ['Ambulance Vonjy Taitra', 'AMBULANCE', 'Ambohijatovo', ['124']],
-  ['Ambulance Clinique Aina', 'AMBULANCE', 'Ankorondrano', []],
-  ['Ambulance Mahasoa', 'AMBULANCE', 'Ivandry', []],
-  ['Service Ambulance Fanantenana', 'AMBULANCE', 'Ambohipo', []],
-  ['Urgences Médicales Tsiry', 'AMBULANCE', 'Antanimena', []],
-  ['Ambulance Hôpital Ravinala', 'AMBULANCE', 'Ampefiloha', []],
-  ['Ambulance Municipale', 'AMBULANCE', 'Analakely', []],
-  ['Ambulance Santatra', 'AMBULANCE', 'Ampasampito', []],
-  ['Secours Médical Fenitra', 'AMBULANCE', 'Behoririka', []],
-  ['Commissariat Central Antananarivo', 'POLICE', 'Tsaralalana', ['117']],
-  ['Commissariat du 1er Arrondissement', 'POLICE', 'Analakely', []],
-  ['Commissariat du 2e Arrondissement', 'POLICE', 'Ankadifotsy', []],
-  ['Commissariat du 3e Arrondissement', 'POLICE', 'Behoririka', []],
-  ['Commissariat du 4e Arrondissement', 'POLICE', 'Isotry', []],
-  ['Commissariat du 5e Arrondissement', 'POLICE', 'Ankorondrano', []],
-  ['Commissariat du 6e Arrondissement', 'POLICE', 'Ambohimanarina', []],
-  ['Commissariat de Police Anosy', 'POLICE', 'Anosy', []],
-  ['Poste de Police Ambohipo', 'POLICE', 'Ambohipo', []],
-  ['Poste de Police Itaosy', 'POLICE', 'Itaosy', []],
-  ['Poste de Police Ivandry', 'POLICE', 'Ivandry', []],
-  ['Poste de Police 67 Ha', 'POLICE', '67 Ha', []],
-  ['Poste de Police Andravoahangy', 'POLICE', 'Andravoahangy', []],
-  ['Poste de Police Mahamasina', 'POLICE', 'Mahamasina', []],
-  ['Poste de Police Anosibe', 'POLICE', 'Anosibe', []],
-  ['Poste de Police Ampasampito', 'POLICE', 'Ampasampito', []],
-  ['Brigade de Gendarmerie Talatamaty', 'POLICE', 'Talatamaty', []],
-  ['Brigade de Gendarmerie Ambohimanarina', 'POLICE', 'Ambohimanarina', []],
-  ['Brigade de Gendarmerie Itaosy', 'POLICE', 'Itaosy', []],
-  ['Gendarmerie Nationale Permanence', 'POLICE', 'Ambohijatovo', ['17']],
-  ['Police des Mœurs et des Mineurs', 'POLICE', 'Tsaralalana', []],
-  ['Police de la Circulation', 'POLICE', 'Analakely', []],
-  ['Brigade des Recherches Criminelles', 'POLICE', 'Anosy', []],
-  ['Poste de Police Isoraka', 'POLICE', 'Isoraka', []],
-  ['Sapeurs-Pompiers Antananarivo', 'FIREFIGHTERS', 'Tsaralalana', ['118']],
-  ['Centre de Secours Ambohipo', 'FIREFIGHTERS', 'Ambohipo', []],
-  ['Centre de Secours Ampefiloha', 'FIREFIGHTERS', 'Ampefiloha', ['18']],
-  ['Centre de Secours Ankorondrano', 'FIREFIGHTERS', 'Ankorondrano', []],
-  ['Commissariat Central Toamasina', 'POLICE', 'Bazary Be', ['117'], 'toamasina'],
-  ['Centre de Secours Toamasina', 'FIREFIGHTERS', 'Tanambao', ['118'], 'toamasina'],
-  ['Commissariat Central Mahajanga', 'POLICE', 'Mahabibo', [], 'mahajanga'],
-];
-
-const EMERGENCY_EMAILS = {
-  'Sapeurs-Pompiers Antananarivo': 'secours.pompiers.tana@gmail.com',
-  'Police des Mœurs et des Mineurs': 'pmpm.permanence@police.mg',
-};
+const EMERGENCY_EMAILS = WORDS.emergencyEmails;
 
 function buildEmergencyNumbers() {
-  const services = EMERGENCY_SERVICES.map(([name, type, place, short, city = 'antananarivo']) => ({
-    name,
-    type,
-    place,
-    short,
-    city,
-  }));
+  const services = WORDS.emergencyServices.map(
+    ({ name, type, place, shortNumbers, city = 'antananarivo' }) => ({
+      name,
+      type,
+      place,
+      short: shortNumbers,
+      city,
+    }),
+  );
   const capital = services.filter((service) => service.city === 'antananarivo');
   // The nine services with a known place are the only ones with an address.
   const located = new Set(sample(capital, 9));
