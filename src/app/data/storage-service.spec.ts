@@ -3,7 +3,7 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { CompareUtils } from '../core/compare-utils';
 import { DirectoryRecord } from '../core/directory-record';
 import { JsonEncrypterService } from './json-encrypter-service';
-import { KEY_VALUE_BACKEND } from './key-value-store';
+import { KEY_VALUE_BACKEND, KeyValueStore } from './key-value-store';
 import { StorageService } from './storage-service';
 
 interface Named extends DirectoryRecord {
@@ -317,9 +317,10 @@ describe('StorageService', () => {
       // Every read is a copy of its own, as from the store.
       storage.read<Named>(KEY).data[0].name = 'changed';
       expect(storage.read<Named>(KEY).data[0].name).toBe('n1');
-      // A refused server answer leaves the seed answering; an accepted one replaces it.
-      expect(() => storage.cache(KEY, records(30))).toThrow();
-      expect(storage.read(KEY).data).toHaveLength(40);
+      // A refused server answer takes the seed's place in memory; an accepted one is stored.
+      storage.cache(KEY, records(30));
+      expect(storage.read(KEY)).toEqual({ version: 2, data: records(30) });
+      expect(backend.getItem(KEY)).toBeNull();
       storage.cache(KEY, [{ id: '1' }]);
       expect(stored()).toEqual({ version: 2, data: [{ id: '1' }] });
       expect(storage.heldInMemory()).toEqual([]);
@@ -383,13 +384,72 @@ describe('StorageService', () => {
   });
 
   describe('when the device store is full', () => {
+    const previous = { version: 1, data: [{ id: '1', name: 'kept' }] };
+
+    /** A store holding `previous` with its server tag, which then refuses every write. */
+    function full(): void {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.cache(KEY, previous.data, { uri: '/drugstores', etag: '"old"' });
+      vi.spyOn(backend, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+    }
+
     it('save fails and the previous value stays', () => {
-      TestBed.resetTestingModule();
-      setUp(200);
-      storage.save(KEY, { version: 1, data: [{ id: '1' }] });
+      full();
       const before = backend.getItem(KEY);
-      expect(() => storage.cache(KEY, records(50))).toThrow();
+      expect(() => storage.save(KEY, { version: 1, data: records(50) })).toThrow();
       expect(backend.getItem(KEY)).toBe(before);
+      expect(storage.read(KEY).data).toEqual(previous.data);
+    });
+
+    it.each([
+      { label: 'fresh records', records: records(3), empty: false },
+      { label: 'an empty list', records: [] as Named[], empty: true },
+    ])(
+      'cache of $label answers them from memory for this run and keeps the previous stored',
+      ({ records: fresh, empty }) => {
+        full();
+        const before = backend.getItem(KEY);
+        expect(() => storage.cache(KEY, fresh)).not.toThrow();
+        expect(storage.read(KEY)).toEqual({ version: 0, data: fresh });
+        expect(storage.isEmpty(KEY)).toBe(empty);
+        expect(storage.get(KEY, '1')).toEqual(fresh[0]);
+        expect(storage.heldInMemory()).toEqual([KEY]);
+        // Every read is a copy of its own, as from the store.
+        storage.read<Named>(KEY).data.forEach((record) => (record.name = 'changed'));
+        expect(storage.read(KEY).data).toEqual(fresh);
+        // The next start finds the previous dataset.
+        expect(backend.getItem(KEY)).toBe(before);
+        expect(codec.parse(before)).toEqual({ version: 0, data: previous.data });
+      },
+    );
+
+    it('sends the tag of the held answer, never the stored one, until a write succeeds', () => {
+      full();
+      storage.cache(KEY, records(2), { uri: '/drugstores', etag: '"new"' });
+      expect(storage.etagOf(KEY, '/drugstores')).toBe('"new"');
+      expect(storage.etagOf(KEY, '/other')).toBeUndefined();
+      storage.cache(KEY, records(3));
+      expect(storage.etagOf(KEY, '/drugstores')).toBeUndefined();
+      // The stored tag still names the stored dataset, for the next start.
+      expect(JSON.parse(backend.getItem(StorageService.etagKey(KEY)) ?? 'null')).toEqual({
+        uri: '/drugstores',
+        etag: '"old"',
+      });
+      vi.mocked(backend.setItem).mockRestore();
+      storage.cache(KEY, records(4), { uri: '/drugstores', etag: '"stored"' });
+      expect(storage.heldInMemory()).toEqual([]);
+      expect(stored()).toEqual({ version: 0, data: records(4) });
+      expect(storage.etagOf(KEY, '/drugstores')).toBe('"stored"');
+    });
+
+    it('tells the key–value store of the refusal', () => {
+      const store = TestBed.inject(KeyValueStore);
+      expect(store.refused()).toBe(false);
+      full();
+      storage.cache(KEY, records(3));
+      expect(store.refused()).toBe(true);
     });
   });
 

@@ -17,7 +17,9 @@ export interface ReadOptions<T extends object, R extends object = T> {
 /**
  * The dataset operations over the device's key–value store. The last decoded value of each
  * dataset is kept beside the text it came from and used while that text is what the store
- * holds; every read hands out copies, which callers may change.
+ * holds; every read hands out copies, which callers may change. A dataset the full store refuses
+ * (a built-in one on a first start, a fresh answer of the server) is held in memory instead and
+ * answered by every read for this run; the store keeps what it had.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -30,10 +32,15 @@ export class StorageService {
   private readonly codec = inject(JsonEncrypterService);
   private readonly store = inject(KeyValueStore);
   /**
-   * Built-in datasets the store refused to hold (full storage on a first start), in their stored
-   * form, answered from memory for this run until a write of the same key succeeds.
+   * Datasets the store refused to hold (full storage), in their stored form, answered from memory
+   * for this run until a write of the same key succeeds.
    */
   private readonly held = new Map<string, string>();
+  /**
+   * The server's entity tag of each held answer (none when it came without one). The stored tag
+   * names the stored dataset, not the held one, so it is never sent while the key is held.
+   */
+  private readonly heldTags = new Map<string, { uri: string; etag: string } | undefined>();
   /** The last decoded dataset of each key, with the stored text it was decoded from. */
   private readonly decoded = new Map<string, { text: string; envelope: CacheEnvelope<object> }>();
 
@@ -81,14 +88,15 @@ export class StorageService {
    * the store refuses it; what was there then stays.
    */
   save(key: string, value: unknown): void {
-    this.store.set(key, this.codec.stringify(value));
-    this.held.delete(key);
-    // The server's tag named what was there; anything written by other means has none.
-    this.store.remove(StorageService.etagKey(key));
+    this.write(key, this.codec.stringify(value));
   }
 
   /** The entity tag the server gave with the dataset under `key` from `uri`, if any. */
   etagOf(key: string, uri: string): string | undefined {
+    if (this.held.has(key)) {
+      const held = this.heldTags.get(key);
+      return held?.uri === uri ? held.etag : undefined;
+    }
     try {
       const saved = JSON.parse(this.store.get(StorageService.etagKey(key)) ?? 'null') as {
         uri?: unknown;
@@ -142,13 +150,14 @@ export class StorageService {
       console.warn(`Stored dataset "${key}" could not be read; seeding it anew.`);
     }
     if (!stored || stored.version < envelope.version) {
+      const text = this.codec.stringify(envelope);
       try {
-        this.save(key, envelope);
+        this.write(key, text);
       } catch (error) {
         if (stored) {
           throw error;
         }
-        this.held.set(key, this.codec.stringify(envelope));
+        this.hold(key, text);
       }
       return;
     }
@@ -160,7 +169,7 @@ export class StorageService {
     }
   }
 
-  /** The keys whose built-in dataset is answered from memory because the store refused it. */
+  /** The keys whose dataset is answered from memory because the store refused it. */
   heldInMemory(): string[] {
     return [...this.held.keys()];
   }
@@ -186,7 +195,9 @@ export class StorageService {
   /**
    * Replaces the dataset's records with `records`, keeping its version (0 when absent). With
    * `tag`, the server's entity tag of that answer is kept beside it, for the next request to
-   * `tag.uri`; a tag that cannot be kept is simply not sent next time.
+   * `tag.uri`; a tag that cannot be kept is simply not sent next time. When the store refuses the
+   * records (full storage), they are held in memory and answered for this run, never lost for it;
+   * the store keeps the previous dataset for the next start.
    */
   cache<T extends object>(
     key: string,
@@ -194,7 +205,17 @@ export class StorageService {
     tag?: { uri: string; etag: string },
   ): void {
     const version = this.isDefined(key) ? this.decode(key).version : 0;
-    this.save(key, { version, data: records });
+    const text = this.codec.stringify({ version, data: records });
+    try {
+      this.write(key, text);
+    } catch {
+      console.warn(
+        `The store refused the dataset "${key}"; it is answered from memory for this run.`,
+      );
+      this.hold(key, text);
+      this.heldTags.set(key, tag);
+      return;
+    }
     if (tag) {
       try {
         this.store.set(StorageService.etagKey(key), JSON.stringify(tag));
@@ -207,6 +228,21 @@ export class StorageService {
   /** Empties the dataset, keeping its version. */
   clear(key: string): void {
     this.cache(key, []);
+  }
+
+  /** Writes the stored form of a dataset, which then answers instead of any held one. */
+  private write(key: string, text: string): void {
+    this.store.set(key, text);
+    this.held.delete(key);
+    this.heldTags.delete(key);
+    // The server's tag named what was there; anything written by other means has none.
+    this.store.remove(StorageService.etagKey(key));
+  }
+
+  /** Answers `text` under `key` from memory for this run, without a tag of the server. */
+  private hold(key: string, text: string): void {
+    this.held.set(key, text);
+    this.heldTags.delete(key);
   }
 
   /** The stored dataset, decoded once per stored text; the answer is shared, never to be changed. */

@@ -159,14 +159,18 @@ describe('PostsService', () => {
       expect(stored()).toEqual(['kept']);
     });
 
-    it('answers the previous page when the fresh one cannot be stored', () => {
+    it('answers the fresh page when it cannot be stored, and again offline for this run', () => {
       posts.cache({ version: 0, data: [post('kept')], last: false });
+      const before = backend.getItem(StorageService.POST);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(backend, 'setItem').mockImplementation(() => {
         throw new DOMException('full', 'QuotaExceededError');
       });
       const outcome = fetch(0, true);
       expectFeed(0).flush(answer([post('new')]));
-      expect(outcome.result).toEqual({ version: 0, data: [post('kept')], last: true });
+      expect(outcome.result).toEqual({ version: 0, data: [post('new')], last: false });
+      expect(fetch(0, false).result).toEqual({ version: 0, data: [post('new')], last: true });
+      expect(backend.getItem(StorageService.POST)).toBe(before);
     });
 
     it('passes over posts without the shape the cards read, and stores only the others', () => {
