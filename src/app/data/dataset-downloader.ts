@@ -26,9 +26,10 @@ export class DatasetDownloader {
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
    * was replaced and false when the stored one stays (unchanged on the server: a 304 to the tag
    * of the stored answer; no network, error status, a body that is not a list or holds no usable
-   * record, a refused write, no answer within the time limit). Never fails. Only records of the
-   * shape the app reads are stored, one per id (the last); a faulty one gives way to the stored
-   * record with its id, if any.
+   * record, no answer within the time limit). Never fails. Only records of the shape the app
+   * reads are stored, one per id (the last); a faulty one gives way to the stored record with its
+   * id, if any. An answer the full store refuses still replaces the dataset, held in memory for
+   * this run.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
     // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
@@ -69,17 +70,22 @@ export class DatasetDownloader {
         // A list that needed repairs is not the server's list: its tag must not vouch for it.
         const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
         this.storage.cache(key, records, tag);
-        this.preferences.updateLastDatasetAnswer();
+        this.preferences.updateLastDatasetAnswer(this.isKept(key));
         return true;
       }),
       catchError((error: unknown) => {
         // 304: the stored list is the server's current one. Nothing is decoded or written.
         if (etag && error instanceof HttpErrorResponse && error.status === 304) {
-          this.preferences.updateLastDatasetAnswer();
+          this.preferences.updateLastDatasetAnswer(this.isKept(key));
         }
         return of(false);
       }),
     );
+  }
+
+  /** True when the dataset under `key` is on the phone, not only held in memory for this run. */
+  private isKept(key: string): boolean {
+    return !this.storage.heldInMemory().includes(key);
   }
 
   /**

@@ -65,6 +65,30 @@ describe('PreferencesService', () => {
       expect(refused.getCity()).toBe('toamasina');
       expect(warn).toHaveBeenCalledTimes(2);
     });
+
+    it.each([
+      { key: 'last-online-fetch', value: '2025-03-10T11:00:00.000Z' },
+      { key: 'last-update-check', value: '2025-03-10T11:30:00.000Z' },
+      { key: 'location-prompt-dismissed', value: 'true' },
+      { key: 'city', value: 'toliara' },
+    ])(
+      'reads back a refused $key for this run, the stored one at the next start',
+      ({ key, value }) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        backend.setItem(key, 'before');
+        vi.spyOn(backend, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+        expect(preferences.setValue(key, value)).toBe(false);
+        expect(preferences.getValue(key, 'default')).toBe(value);
+        expect(restarted().getValue(key, 'default')).toBe('before');
+        // A write the store takes again is what answers from then on.
+        vi.mocked(backend.setItem).mockRestore();
+        expect(preferences.setValue(key, 'after')).toBe(true);
+        expect(backend.getItem(key)).toBe('after');
+        expect(preferences.getValue(key, 'default')).toBe('after');
+      },
+    );
   });
 
   describe('setLang', () => {
@@ -187,6 +211,25 @@ describe('PreferencesService', () => {
       expect(backend.getItem('last-online-fetch')).toBe('2025-03-10T12:00:00.000Z');
       expect(preferences.shouldFetchOnline()).toBe(false);
     });
+
+    it.each([
+      { label: 'the store refuses it', kept: true, refusing: true },
+      { label: 'what was fetched is not kept', kept: false, refusing: false },
+    ])(
+      'holds the instant for this run only when $label: no fetch again until the next start',
+      ({ kept, refusing }) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        if (refusing) {
+          vi.spyOn(backend, 'setItem').mockImplementation(() => {
+            throw new DOMException('full', 'QuotaExceededError');
+          });
+        }
+        preferences.updateLastOnlineFetch(kept);
+        expect(preferences.shouldFetchOnline()).toBe(false);
+        expect(backend.getItem('last-online-fetch')).toBeNull();
+        expect(restarted().shouldFetchOnline()).toBe(true);
+      },
+    );
   });
 
   describe('location prompt', () => {

@@ -6,6 +6,7 @@ import { KeyValueStore } from './key-value-store';
  * The user's choices and the instants of the last online fetch and update check, as plain texts.
  * The language, the city and the display mode are also signals, read from the store once and kept
  * current by every write through this service, so that whatever shows them follows a change.
+ * A value the full store refuses holds in memory for this run.
  */
 @Injectable({ providedIn: 'root' })
 export class PreferencesService {
@@ -25,6 +26,8 @@ export class PreferencesService {
   static readonly ONLINE_FETCH_MIN_INTERVAL_HOURS = 12;
 
   private readonly store = inject(KeyValueStore);
+  /** Values written in this run that the store did not keep (full storage), by their keys. */
+  private readonly unsaved = new Map<string, string>();
   private readonly langValue = signal(
     this.getValue(PreferencesService.LANG, PreferencesService.DEFAULT_LANG),
   );
@@ -53,25 +56,30 @@ export class PreferencesService {
     return new Date(2025, 0, 1).toISOString();
   }
 
-  /** The text stored under `key`; `defaultValue` when nothing or an empty text is stored. */
+  /**
+   * The text stored under `key` (or written in this run and refused by the store);
+   * `defaultValue` when nothing or an empty text is stored.
+   */
   getValue(key: string, defaultValue: string): string {
-    const value = this.store.get(key);
+    const value = this.unsaved.get(key) ?? this.store.get(key);
     return value ? value : defaultValue;
   }
 
   /**
    * Stores `value` under `key`; answers false when the store refused the write (full storage),
-   * which leaves the previous value and fails nothing else: a preference is never worth a failed
-   * refresh or a stuck screen. A refused language, city or display mode still holds for the
-   * running app, whose signal takes it.
+   * which leaves the previous value stored and fails nothing else: a preference is never worth a
+   * failed refresh or a stuck screen. A refused value still holds for the running app: read back
+   * by `getValue`, and taken by the signal of a language, city or display mode.
    */
   setValue(key: string, value: string): boolean {
     let stored: boolean;
     try {
       this.store.set(key, value);
+      this.unsaved.delete(key);
       stored = true;
     } catch {
       console.warn(`The preference "${key}" could not be stored.`);
+      this.unsaved.set(key, value);
       stored = false;
     }
     this.followed.get(key)?.set(value);
@@ -124,20 +132,36 @@ export class PreferencesService {
     return !(hours >= 0 && hours <= PreferencesService.ONLINE_FETCH_MIN_INTERVAL_HOURS);
   }
 
-  /** Records the present instant as the last online fetch. */
-  updateLastOnlineFetch(): void {
-    this.setValue(PreferencesService.LAST_ONLINE_FETCH, new Date().toISOString());
+  /**
+   * Records the present instant as the last online fetch. With `kept` false (what the fetch
+   * brought could not be stored), it holds for this run only, so the next start fetches again.
+   */
+  updateLastOnlineFetch(kept = true): void {
+    this.setInstant(PreferencesService.LAST_ONLINE_FETCH, kept);
   }
 
-  /** Records the present instant as the last stored answer of the directory server. */
-  updateLastDatasetAnswer(): void {
-    this.setValue(PreferencesService.LAST_DATASET_ANSWER, new Date().toISOString());
+  /**
+   * Records the present instant as the last stored answer of the directory server. With `kept`
+   * false (the answer is held in memory, not stored), it holds for this run only.
+   */
+  updateLastDatasetAnswer(kept = true): void {
+    this.setInstant(PreferencesService.LAST_DATASET_ANSWER, kept);
   }
 
   /** The instant of the last stored dataset answer, or none while the data is the built-in one. */
   getLastDatasetAnswer(): string | null {
     const stored = this.getValue(PreferencesService.LAST_DATASET_ANSWER, '');
     return stored && !Number.isNaN(CompareUtils.parseIso(stored).getTime()) ? stored : null;
+  }
+
+  /** The present instant under `key`: stored when `kept`, else for this run only. */
+  private setInstant(key: string, kept: boolean): void {
+    const now = new Date().toISOString();
+    if (kept) {
+      this.setValue(key, now);
+    } else {
+      this.unsaved.set(key, now);
+    }
   }
 
   /** True until the location prompt has been dismissed for good. */

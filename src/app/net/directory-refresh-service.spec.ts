@@ -406,25 +406,58 @@ describe('DirectoryRefreshService', () => {
         storage.read<{ id: string }>(StorageService.ON_DUTY_DRUGSTORES).data.map((p) => p.id),
       ).toEqual(['99']);
     });
+  });
 
-    it('answers from the previous data when the device store refuses the write', () => {
-      const full = new MemoryStorage();
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({ providers: testProviders(full) });
-      TestBed.inject(StartupService).init();
-      http = TestBed.inject(HttpTestingController);
-      const before = full.getItem(StorageService.DRUGSTORE);
-      vi.spyOn(full, 'setItem').mockImplementation((key: string) => {
-        if (key !== 'last-online-fetch') throw new DOMException('full', 'QuotaExceededError');
-      });
-      const outcome: { result?: RefreshedDirectories } = {};
-      TestBed.inject(DirectoryRefreshService)
-        .refreshDirectories('antananarivo', true)
-        .subscribe((r) => (outcome.result = r));
-      answerInOrder((path) => ({ body: ANSWERS[path] }));
-      expect(full.getItem(StorageService.DRUGSTORE)).toBe(before);
-      expect(outcome.result?.[0].data).toHaveLength(8);
-    });
+  describe('when the device store refuses the answers', () => {
+    it.each([
+      { label: 'every write', kept: [] as string[] },
+      {
+        label: 'every dataset, not the preferences',
+        kept: ['last-online-fetch', 'last-dataset-answer'],
+      },
+    ])(
+      'refusing $label, shows the answers for this run and fetches them again at the next start',
+      ({ kept }) => {
+        const full = new MemoryStorage();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({ providers: testProviders(full) });
+        TestBed.inject(StartupService).init();
+        http = TestBed.inject(HttpTestingController);
+        const before = full.getItem(StorageService.DRUGSTORE);
+        vi.spyOn(full, 'setItem').mockImplementation((key: string) => {
+          if (!kept.includes(key)) throw new DOMException('full', 'QuotaExceededError');
+        });
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const running = TestBed.inject(PreferencesService);
+        const outcome: { result?: RefreshedDirectories } = {};
+        TestBed.inject(DirectoryRefreshService)
+          .refreshDirectories('antananarivo', running.shouldFetchOnline())
+          .subscribe((r) => (outcome.result = r));
+        answerInOrder((path) => ({ body: ANSWERS[path] }));
+        const [drugstores, onDuty] = outcome.result ?? [];
+        expect(drugstores?.data.map((d) => d.id)).toEqual(['5000']);
+        expect(onDuty?.data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
+          ['99', ['5000']],
+        ]);
+        expect(TestBed.inject(StorageService).read(StorageService.HEALTH_CENTER).data).toEqual(
+          ANSWERS['/health-centers'],
+        );
+        // The run goes on from what came, without asking again at every screen or change.
+        expect(running.shouldFetchOnline()).toBe(false);
+        expect(running.getLastDatasetAnswer()).toBe(NOW.toISOString());
+        TestBed.inject(DirectoryRefreshService)
+          .refreshDirectories('antananarivo', running.shouldFetchOnline())
+          .subscribe();
+        http.expectNone(() => true);
+        // The phone still holds what it had, and no instant says that the answers were kept.
+        expect(full.getItem(StorageService.DRUGSTORE)).toBe(before);
+        expect(full.getItem('last-online-fetch')).toBeNull();
+        expect(full.getItem('last-dataset-answer')).toBeNull();
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({ providers: testProviders(full) });
+        expect(TestBed.inject(PreferencesService).shouldFetchOnline()).toBe(true);
+      },
+    );
   });
 
   describe('when the server stalls', () => {
@@ -524,13 +557,15 @@ describe('DirectoryRefreshService', () => {
       expect(preferences.getLastDatasetAnswer()).toBe(NOW.toISOString());
     });
 
-    it('is not written when the answer cannot be stored', () => {
+    it('holds for this run only when the answer cannot be stored', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(backend, 'setItem').mockImplementation((key: string) => {
-        if (key !== 'last-online-fetch') throw new DOMException('full', 'QuotaExceededError');
+        if (key !== 'last-dataset-answer') throw new DOMException('full', 'QuotaExceededError');
       });
       run(true);
       answerInOrder((path) => ({ body: ANSWERS[path] }));
-      expect(preferences.getLastDatasetAnswer()).toBeNull();
+      expect(preferences.getLastDatasetAnswer()).toBe(NOW.toISOString());
+      expect(backend.getItem('last-dataset-answer')).toBeNull();
     });
 
     it.each(['', 'yesterday'])('reads "%s" stored as none', (stored) => {

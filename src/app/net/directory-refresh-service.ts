@@ -11,6 +11,7 @@ import { HealthService } from '../data/health-service';
 import { NumberService } from '../data/number-service';
 import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { PreferencesService } from '../data/preferences-service';
+import { StorageService } from '../data/storage-service';
 
 /** The four datasets after a refresh, in the order they were refreshed. */
 export type RefreshedDirectories = [
@@ -23,12 +24,21 @@ export type RefreshedDirectories = [
 /** Refreshes the four directory datasets for a city, from the server when online, else the store. */
 @Injectable({ providedIn: 'root' })
 export class DirectoryRefreshService {
+  /** The datasets a refresh writes. */
+  static readonly DATASET_KEYS = [
+    StorageService.DRUGSTORE,
+    StorageService.ON_DUTY_DRUGSTORES,
+    StorageService.EMERGENCY_NUMBER,
+    StorageService.HEALTH_CENTER,
+  ];
+
   private readonly drugstores = inject(DrugstoreService);
   private readonly onDuty = inject(OnDutyDrugstoreService);
   private readonly numbers = inject(NumberService);
   private readonly healthCenters = inject(HealthService);
   private readonly preferences = inject(PreferencesService);
   private readonly downloader = inject(DatasetDownloader);
+  private readonly storage = inject(StorageService);
   /** The last online refresh completed without a single answer from the server. */
   private unanswered = false;
 
@@ -38,6 +48,12 @@ export class DirectoryRefreshService {
    */
   lastOnlineRefreshUnanswered(): boolean {
     return this.unanswered;
+  }
+
+  /** True when a directory dataset is answered from memory only, the store having refused it. */
+  private holdsDirectoryInMemory(): boolean {
+    const held = this.storage.heldInMemory();
+    return DirectoryRefreshService.DATASET_KEYS.some((key) => held.includes(key));
   }
 
   /**
@@ -74,7 +90,8 @@ export class DirectoryRefreshService {
       tap(() => {
         if (online) {
           this.unanswered = this.downloader.answerCount() === answersBefore;
-          this.preferences.updateLastOnlineFetch();
+          // Data the full store could not keep is fetched again at the next start.
+          this.preferences.updateLastOnlineFetch(!this.holdsDirectoryInMemory());
         }
       }),
     );
