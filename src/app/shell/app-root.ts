@@ -20,6 +20,7 @@ import type { ReportContentModal } from '../widgets/report-content-modal';
 import { ReportService } from '../net/report-service';
 import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
+import { StorageFullNotice } from '../widgets/storage-full-notice';
 
 /**
  * The root view: the routed screens, and the one report sheet over all of them. The sheet, its
@@ -45,6 +46,7 @@ export class AppRoot implements OnInit {
   private reportSheet?: Promise<ReportContentModal | undefined>;
   private readonly documentLanguage = inject(DocumentLanguage);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly storageFullNotice = inject(StorageFullNotice);
 
   constructor() {
     // The chosen palette from the first frame on, and whenever the display mode changes.
@@ -54,6 +56,7 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     this.documentLanguage.follow();
     this.langs.loadLang();
+    this.storageFullNotice.follow();
     this.reports.reportItemRequests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((item) => {
       void this.loadReportSheet().then((sheet) => sheet?.show(item));
     });
