@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { SheetGestures } from '../widgets/sheet-gestures';
 
 /**
  * The toolkit's set-up, without its modal and popover controllers: those two define the
@@ -23,6 +24,8 @@ export function provideToolkit(config: IonicConfig): EnvironmentProviders {
       // Elements are defined one by one here, not hydrated: nothing is hidden until hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken));
+      // Every sheet answers drags by its own height.
+      inject(SheetGestures).follow();
     }),
   ]);
 }
