@@ -124,3 +124,42 @@ test.describe('a sheet under the finger', () => {
     );
   });
 });
+
+test.describe('a sheet on its way in', () => {
+  test('a tap where the tab bar is, while the sheet slides in, presses nothing, at 4× CPU', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { sheetLog: string[] }).sheetLog = log;
+      for (const type of ['ionMount', 'ionModalWillPresent', 'ionModalDidPresent']) {
+        document.addEventListener(type, () => log.push(type));
+      }
+      document.addEventListener('pointerdown', () => log.push('tap'), true);
+    });
+    const sheetLog = () =>
+      page.evaluate(() => (window as unknown as { sheetLog: string[] }).sheetLog);
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/tabs/numbers');
+    const tab = (await page.locator('ion-tab-button[tab="home"]').boundingBox())!;
+    await listRows(page).first().click();
+    await expect.poll(sheetLog).toContain('ionModalWillPresent');
+    const at = [{ x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(modal(page)).toHaveAttribute('data-drag', 'ready');
+    // The finger came down while the sheet was sliding in…
+    expect((await sheetLog()).slice(1)).toEqual([
+      'ionMount',
+      'ionModalWillPresent',
+      'tap',
+      'ionModalDidPresent',
+    ]);
+    // …and neither the tab bar nor the part of the sheet under it took the tap.
+    await expect(page).toHaveURL(/\/tabs\/numbers$/);
+    await expect(page.locator('ion-tab-button[tab="numbers"]')).toHaveClass(/tab-selected/);
+    await expect(details(page).locator('.name')).toBeVisible();
+    expect((await sheetLog()).filter((entry) => entry === 'ionMount')).toHaveLength(1);
+  });
+});

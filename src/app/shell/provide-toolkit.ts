@@ -24,7 +24,7 @@ export function provideToolkit(config: IonicConfig): EnvironmentProviders {
       // Elements are defined one by one here, not hydrated: nothing is hidden until hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken));
-      // Every sheet answers drags by its own height.
+      // Every sheet answers drags by its own height, and taps wait until it is in place.
       inject(SheetGestures).follow();
     }),
   ]);

@@ -10,7 +10,10 @@ export type SheetDragState = 'ready' | 'held' | 'settled' | 'closing';
  * (it slides back), a drag down past a third of its height or a downward fling closes it. The
  * toolkit's own sheet gesture measures a sheet that sizes itself to its content against the whole
  * screen, so a short sheet would close under any small swipe: this gesture takes precedence.
-
+ *
+ * From the moment a sheet is asked to open until it is in place, a tap does nothing: neither the
+ * screen behind it (the tab bar, a row), which it is about to cover, nor a part of the sheet that
+ * happens to slide under the finger.
  */
 @Injectable({ providedIn: 'root' })
 export class SheetGestures {
@@ -22,6 +25,10 @@ export class SheetGestures {
   static readonly FLING_VELOCITY = 0.5;
   /** …after at least this drag (px) is a fling, which closes the sheet. */
   static readonly FLING_DISTANCE = 60;
+  /** The longest a sheet's way in holds back taps, should it never arrive. */
+  static readonly OPENING_LIMIT_MS = 2_000;
+  /** How long after the finger came down its tap may still arrive. */
+  static readonly EARLY_TAP_MS = 1_000;
   /** How long a sheet takes to slide back into place. */
   static readonly SETTLE_MS = 200;
   /** The sheet's offset while it follows the finger, read by the styles. */
@@ -29,6 +36,10 @@ export class SheetGestures {
 
   private readonly document = inject(DOCUMENT);
   private readonly gestures = new WeakMap<HTMLElement, Gesture>();
+  /** The sheets on their way in. */
+  private readonly opening = new Set<HTMLElement>();
+  /** When the last finger came down while a sheet was on its way in. */
+  private earlyTapAt = -Infinity;
   private following = false;
 
   /** Whether a drag of `distance` px down (negative: up), released at `velocity`, closes a sheet. */
@@ -55,12 +66,39 @@ export class SheetGestures {
           handle(modal as HTMLIonModalElement);
         }
       });
+    // Fired as soon as a sheet is asked to open, before its content is drawn.
+    on('ionMount', (modal) => {
+      this.reset(modal);
+      this.opening.add(modal);
+      setTimeout(() => this.opening.delete(modal), SheetGestures.OPENING_LIMIT_MS);
+    });
     on('ionModalDidPresent', (modal) => this.attach(modal));
     on('ionModalWillDismiss', (modal) => this.detach(modal));
     on('ionModalDidDismiss', (modal) => this.reset(modal));
+    this.document.addEventListener(
+      'pointerdown',
+      (event) => (this.earlyTapAt = this.opening.size > 0 ? event.timeStamp : -Infinity),
+      { capture: true },
+    );
+    this.document.addEventListener('click', (event) => this.guard(event), { capture: true });
+  }
+
+  /**
+   * Drops every tap that begins while a sheet is on its way in, also when it ends after: what lies
+   * under the finger then is not what the user aimed at (the tab bar about to be covered, or a part
+   * of the sheet sliding past).
+   */
+  private guard(event: Event): void {
+    const early = event.timeStamp - this.earlyTapAt < SheetGestures.EARLY_TAP_MS;
+    if (this.opening.size > 0 || early) {
+      this.earlyTapAt = -Infinity;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
   }
 
   private attach(modal: HTMLIonModalElement): void {
+    this.opening.delete(modal);
     this.gestures.get(modal)?.destroy();
     let height = 0;
     let scroller: HTMLElement | null = null;
@@ -108,6 +146,7 @@ export class SheetGestures {
   }
 
   private detach(modal: HTMLIonModalElement): void {
+    this.opening.delete(modal);
     this.gestures.get(modal)?.destroy();
     this.gestures.delete(modal);
   }
