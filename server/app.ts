@@ -63,7 +63,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Accept-Language', 'Content-Type', 'If-None-Match'],
+    allowedHeaders: ['Accept-Language', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     // How long a browser may keep a preflight's answer: 2 hours, the most that Chromium keeps,
     // so a phone asks once per session rather than before every conditional request.

@@ -53,7 +53,12 @@ describe('CORS with the default origins', () => {
         const allowed = String(pre.headers['access-control-allow-headers'])
           .toLowerCase()
           .split(/\s*,\s*/);
-        for (const header of ['accept-language', 'content-type', 'if-none-match'])
+        for (const header of [
+          'accept-language',
+          'content-type',
+          'idempotency-key',
+          'if-none-match',
+        ])
           assert.ok(allowed.includes(header), header);
 
         const res = await request(`${server.baseUrl}${path}`, { method, headers: { origin } });

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import {
   postJson,
   request,
@@ -276,6 +277,113 @@ describe('report database and rate limit', () => {
     assert.deepEqual(
       storedReports(server.dbPath).map((row) => row.comment),
       ['Signalement 1', 'Signalement 2', 'Signalement 3'],
+    );
+  });
+});
+
+describe('a report sent again under its Idempotency-Key', () => {
+  let server: RunningServer;
+  before(async () => (server = await startServer()));
+  after(() => server.close());
+
+  const send = (comment: string, headers: Record<string, string> = {}) =>
+    postJson(`${server.baseUrl}${REPORTS}`, { subject: SUBJECT, comment }, headers);
+  const rowsWith = (comment: string) =>
+    storedReports(server.dbPath).filter((row) => row.comment === comment);
+
+  test('is stored once and answered with the first answer', async () => {
+    const comment = `Fermée depuis mars ${Date.now()}`;
+    const headers = { 'idempotency-key': '0b6f3c1e-9a4d-4f55-8c2e-5d7a1b2c3d4e' };
+    const first = await send(comment, headers);
+    const again = await send(comment, { ...headers, 'accept-language': 'en' });
+    assert.equal(first.status, 201);
+    assert.equal(again.status, 201);
+    assert.deepEqual(again.json(), first.json());
+    const rows = rowsWith(comment);
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0]!.id, first.json().id);
+  });
+
+  test('under two different keys makes two reports', async () => {
+    const comment = `Numéro faux ${Date.now()}`;
+    const a = await send(comment, { 'idempotency-key': 'key-a' });
+    const b = await send(comment, { 'idempotency-key': 'key-b' });
+    assert.deepEqual([a.status, b.status], [201, 201]);
+    assert.notEqual(a.json().id, b.json().id);
+    assert.equal(rowsWith(comment).length, 2);
+  });
+
+  test('without the header, each send is a report of its own, as before', async () => {
+    const comment = `Sans clé ${Date.now()}`;
+    const a = await send(comment);
+    const b = await send(comment);
+    assert.deepEqual([a.status, b.status], [201, 201]);
+    assert.notEqual(a.json().id, b.json().id);
+    assert.equal(rowsWith(comment).length, 2);
+  });
+
+  test('with another report under a used key is refused with 422, and nothing is stored', async () => {
+    const used = `Premier texte ${Date.now()}`;
+    const other = `Autre texte ${Date.now()}`;
+    await send(used, { 'idempotency-key': 'key-reused' });
+    const res = await send(other, { 'idempotency-key': 'key-reused' });
+    assert.equal(res.status, 422);
+    assert.equal(typeof res.json().error, 'string');
+    assert.equal(rowsWith(other).length, 0);
+    assert.equal(rowsWith(used).length, 1);
+  });
+
+  for (const [name, key] of [
+    ['an empty key', ''],
+    ['a key with a blank', 'key with blanks'],
+    ['a key of 256 characters', 'k'.repeat(256)],
+  ] as const) {
+    test(`${name} is refused with 400 and nothing is stored`, async () => {
+      const comment = `Clé refusée ${name} ${Date.now()}`;
+      const res = await send(comment, { 'idempotency-key': key });
+      assert.equal(res.status, 400);
+      assert.match(res.json().error, /Idempotency-Key/);
+      assert.equal(rowsWith(comment).length, 0);
+    });
+  }
+});
+
+describe('a reports database made before reports carried a key', () => {
+  test('keeps its reports, and takes keyed reports from then on', async (t) => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'velorina-db-'));
+    t.after(() => rmSync(scratch, { recursive: true, force: true }));
+    const dbPath = path.join(scratch, 'reports.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE reports (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      subject TEXT NOT NULL,
+      comment TEXT NOT NULL,
+      received_at TEXT NOT NULL,
+      language TEXT
+    )`);
+    old
+      .prepare('INSERT INTO reports (subject, comment, received_at, language) VALUES (?, ?, ?, ?)')
+      .run(SUBJECT, 'Ancien signalement', '2025-01-20T07:00:00.000Z', 'fr');
+    old.close();
+
+    const server = await startServer({ reportsDbPath: dbPath });
+    t.after(() => server.close());
+    const headers = { 'idempotency-key': 'after-the-change' };
+    const first = await postJson(
+      `${server.baseUrl}${REPORTS}`,
+      { subject: SUBJECT, comment: 'Nouveau signalement' },
+      headers,
+    );
+    const again = await postJson(
+      `${server.baseUrl}${REPORTS}`,
+      { subject: SUBJECT, comment: 'Nouveau signalement' },
+      headers,
+    );
+    assert.equal(first.status, 201);
+    assert.deepEqual(again.json(), first.json());
+    assert.deepEqual(
+      storedReports(dbPath).map((row) => row.comment),
+      ['Ancien signalement', 'Nouveau signalement'],
     );
   });
 });

@@ -6,6 +6,14 @@ import { languageFromHeader } from './language.ts';
 
 export const REPORTS_PATH = '/api/mobile/v1/reports';
 export const REPORT_BODY_LIMIT = 16 * 1024;
+/**
+ * The request header naming one report as the client made it. A client that sends the same
+ * report again under the same key (its first answer was lost) gets the first answer back, and no
+ * second report is stored.
+ */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** A key is 1 to 255 visible ASCII characters, as a UUID or any opaque token is written. */
+const IDEMPOTENCY_KEY_FORM = /^[\x21-\x7e]{1,255}$/;
 
 /*
  * Lengths count UTF-16 code units, as the app's form counts what the user
@@ -53,9 +61,17 @@ export interface StoredReport extends Report {
   language: string | null;
 }
 
+/** A stored report as a repeat of its key finds it. */
+export interface KeyedReport extends Report {
+  id: number;
+}
+
 export class ReportStore {
   private readonly db: Database.Database;
-  private readonly insertStatement: Database.Statement<[string, string, string, string | null]>;
+  private readonly insertStatement: Database.Statement<
+    [string, string, string, string | null, string | null]
+  >;
+  private readonly byKeyStatement: Database.Statement<[string], KeyedReport>;
 
   constructor(file: string) {
     mkdirSync(path.dirname(file), { recursive: true });
@@ -68,19 +84,43 @@ export class ReportStore {
       received_at TEXT NOT NULL,
       language TEXT
     )`);
+    // A database made before reports carried a client's key gets the column; its reports have none.
+    const columns = this.db.prepare('PRAGMA table_info(reports)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'idempotency_key')) {
+      this.db.exec('ALTER TABLE reports ADD COLUMN idempotency_key TEXT');
+    }
+    // Reports without a key (NULL) never clash with each other.
+    this.db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS reports_idempotency_key ON reports (idempotency_key)',
+    );
     this.insertStatement = this.db.prepare(
-      'INSERT INTO reports (subject, comment, received_at, language) VALUES (?, ?, ?, ?)',
+      `INSERT INTO reports (subject, comment, received_at, language, idempotency_key)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.byKeyStatement = this.db.prepare(
+      'SELECT id, subject, comment FROM reports WHERE idempotency_key = ?',
     );
   }
 
-  insert(report: Report, receivedAt: Date, language: string | null): number {
+  insert(
+    report: Report,
+    receivedAt: Date,
+    language: string | null,
+    idempotencyKey: string | null = null,
+  ): number {
     const result = this.insertStatement.run(
       report.subject,
       report.comment,
       receivedAt.toISOString(),
       language,
+      idempotencyKey,
     );
     return Number(result.lastInsertRowid);
+  }
+
+  /** The report stored under a client's key, if one was. */
+  findByKey(idempotencyKey: string): KeyedReport | undefined {
+    return this.byKeyStatement.get(idempotencyKey);
   }
 
   close(): void {
@@ -119,8 +159,29 @@ export function registerReports(
               : { error: checked.error },
           );
       }
+      const key = request.headers[IDEMPOTENCY_HEADER];
+      if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY_FORM.test(key))) {
+        return reply
+          .code(400)
+          .send({ error: 'Idempotency-Key must be 1 to 255 visible ASCII characters' });
+      }
+      if (key !== undefined) {
+        // Looked up and stored in one synchronous step: no other request runs in between.
+        const first = store.findByKey(key);
+        if (first) {
+          if (
+            first.subject !== checked.report.subject ||
+            first.comment !== checked.report.comment
+          ) {
+            return reply
+              .code(422)
+              .send({ error: 'this Idempotency-Key was already used for another report' });
+          }
+          return reply.code(201).send({ id: first.id });
+        }
+      }
       const language = languageFromHeader(request.headers['accept-language']) ?? null;
-      const id = store.insert(checked.report, now(), language);
+      const id = store.insert(checked.report, now(), language, key ?? null);
       return reply.code(201).send({ id });
     },
   );
