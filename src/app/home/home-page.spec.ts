@@ -239,6 +239,7 @@ describe('HomePage', () => {
   const pagesAsked = () => feed.map(({ args }) => args.page);
   const skeleton = () => element().querySelector('app-post-card-loading');
   const placeholder = () => element().querySelector('app-empty-list');
+  const onDutyUnknown = () => element().querySelector('.on-duty-unknown');
   const postReferences = () =>
     [...element().querySelectorAll('app-post-card')].map(
       (card) => card.querySelector('.summary')?.textContent,
@@ -555,7 +556,7 @@ describe('HomePage', () => {
       expect(cardDates()).toEqual([]);
       await answerDirectories(0, [period('tana', '2025-01-18', '2025-01-25')]);
       expect(cardDates()).toEqual([]);
-      expect(placeholder()).toBeNull();
+      expect(onDutyUnknown()).toBeNull();
       await answerDirectories(1, [period('tamatave', '2025-01-19', '2025-01-25')]);
       expect(cardDates()).toEqual(['19 - 25 Janvier 2025']);
     });
@@ -565,10 +566,10 @@ describe('HomePage', () => {
       await pull();
       await answerFeed(1, [], true);
       await answerDirectories(1, []);
-      expect(placeholder()).not.toBeNull();
+      expect(onDutyUnknown()).not.toBeNull();
       await answerDirectories(0, [period('old', '2025-01-18', '2025-01-25')]);
       expect(cardDates()).toEqual([]);
-      expect(placeholder()).not.toBeNull();
+      expect(onDutyUnknown()).not.toBeNull();
     });
   });
 
@@ -650,16 +651,20 @@ describe('HomePage', () => {
     });
   });
 
-  describe('empty-list placeholder', () => {
+  describe("the line in the cards' place when no on-duty week is known", () => {
     const week = period('w3', '2025-01-18', '2025-01-25');
+    const texts = () =>
+      [...(onDutyUnknown()?.querySelectorAll('h2, p') ?? [])].map((node) =>
+        node.textContent?.trim(),
+      );
 
     it.each([
       { label: 'nothing came', directories: [], posts: [], shown: true },
       { label: 'the refresh is under way', directories: 'pending', posts: [], shown: false },
-      { label: 'the feed is under way', directories: [], posts: 'pending', shown: false },
+      { label: 'the feed is under way', directories: [], posts: 'pending', shown: true },
       { label: 'the refresh failed', directories: 'failed', posts: [], shown: false },
       { label: 'a period came', directories: [week], posts: [], shown: false },
-      { label: 'a post came', directories: [], posts: [post('a')], shown: false },
+      { label: 'only a post came', directories: [], posts: [post('a')], shown: true },
     ] as const)('when $label shows: $shown', async ({ directories, posts, shown }) => {
       await enter();
       if (directories === 'failed') {
@@ -671,16 +676,46 @@ describe('HomePage', () => {
         await answerFeed(0, [...posts], true);
       }
       await stable();
-      expect(placeholder() !== null).toBe(shown);
+      expect(onDutyUnknown() !== null).toBe(shown);
+      // Never the list placeholder: the home always says what it knows.
+      expect(placeholder()).toBeNull();
     });
 
-    it('does not count the location prompt', async () => {
+    it('names the city, the data age and how to update, with the built-in data', async () => {
+      await enter();
+      await answerDirectories(0, []);
+      await answerFeed(0, [], true);
+      expect(texts()).toEqual([
+        'Pharmacies de garde',
+        "Aucune liste de pharmacies de garde n'est connue pour cette semaine à Tananarive.",
+        "Données intégrées à l'application",
+        "Tirez l'écran vers le bas pour mettre à jour.",
+      ]);
+      expect(onDutyUnknown()?.getAttribute('role')).toBe('status');
+      // The data age is told once, in the line.
+      expect(element().querySelectorAll('.data-age')).toHaveLength(1);
+    });
+
+    it('follows the chosen city and tells when the data last came from the server', async () => {
+      await enter({ 'last-dataset-answer': '2025-01-18T11:05:00.000Z' });
+      await answerDirectories(0, [week]);
+      expect(onDutyUnknown()).toBeNull();
+      chip('city-home').onSelected.emit('toamasina');
+      await stable();
+      await answerDirectories(1, []);
+      expect(texts().slice(1, 3)).toEqual([
+        "Aucune liste de pharmacies de garde n'est connue pour cette semaine à Tamatave.",
+        'Données du 18 janvier 2025 à 14:05',
+      ]);
+    });
+
+    it('shows beside the location prompt', async () => {
       await enter();
       permissions[0].next(false);
       await answerDirectories(0, []);
       await answerFeed(0, [], true);
       expect(promptCard()).not.toBeNull();
-      expect(placeholder()).not.toBeNull();
+      expect(onDutyUnknown()).not.toBeNull();
     });
   });
 

@@ -34,7 +34,7 @@ import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { PreferencesService } from '../data/preferences-service';
 import { NightPalette } from '../widgets/night-palette';
 import { DropdownChip } from '../widgets/dropdown-chip';
-import { EmptyList } from '../widgets/empty-list';
+import { NgTemplateOutlet } from '@angular/common';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { CityService } from '../i18n/city-service';
 import { CityChoice } from '../widgets/city-choice';
@@ -76,7 +76,7 @@ export interface ListGesture {
     TranslocoPipe,
     DataAgePipe,
     DropdownChip,
-    EmptyList,
+    NgTemplateOutlet,
     ItemDetailsModal,
     AppUpdateModal,
     LocationPromptCard,
@@ -158,13 +158,13 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
   protected readonly isBusy = computed(() => this.isLoading() || this.isPostListLoading());
-  /** Nothing to show and nothing on its way; the location prompt does not count. */
-  protected readonly showsPlaceholder = computed(
-    () =>
-      !this.isLoading() &&
-      !this.isPostListLoading() &&
-      this.onDutyDrugstoresList().length === 0 &&
-      this.postList().length === 0,
+  /**
+   * The refresh has answered and no on-duty week of today is known for the city (a schedule that
+   * has run out, a week not published yet, a city without a roster): a line says so in the cards'
+   * place, with the data's age and how to update, rather than leaving the main feature out.
+   */
+  protected readonly showsOnDutyUnknown = computed(
+    () => !this.isLoading() && this.onDutyDrugstoresList().length === 0,
   );
 
   constructor() {
