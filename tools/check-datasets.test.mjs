@@ -25,11 +25,11 @@ const centre = (id, city) => ({ ...place(id, city), type: 'HOSPITAL', features: 
 const number = (id, city) => ({ ...centre(id, city), address: null, type: 'POLICE' });
 
 /** Runs the check over a folder holding these four datasets. */
-function check(folder, datasets) {
+function check(folder, datasets, options = []) {
   for (const [file, data] of Object.entries(datasets)) {
     writeFileSync(join(folder, file), JSON.stringify({ version: 1, data }));
   }
-  return spawnSync(process.execPath, [TSX, join(TOOLS, 'check-datasets.ts'), folder], {
+  return spawnSync(process.execPath, [TSX, join(TOOLS, 'check-datasets.ts'), folder, ...options], {
     encoding: 'utf8',
   });
 }
@@ -123,5 +123,69 @@ describe('check-datasets', () => {
         '! on-duty period "w2": drugstore "d9" is not in drugstores.json',
       ],
     );
+  });
+
+  describe('the records no list shows', () => {
+    /** Reachable data plus records an export spells differently. */
+    const misspelt = () => {
+      const datasets = reachable();
+      datasets['drugstores.json'].push(
+        place('d3', 'nosy_be'),
+        place('d4', 'antsiranana'),
+        place('d5', 'nosy_be'),
+      );
+      datasets['health-centers.json'].push(
+        centre('h2', 'nosy_be'),
+        { ...centre('h3', 'Antananarivo'), type: 'Hôpital' },
+        { ...centre('h4', 'antsirabe'), type: 'CLINIC' },
+      );
+      datasets['emergency-numbers.json'].push({ ...number('n2', 'toamasina'), type: 'SAMU' });
+      return datasets;
+    };
+    const summaryOf = (stdout) => stdout.slice(stdout.indexOf('Records in no'));
+
+    test('are summed up by value and count, and the run says how many, without failing', () => {
+      const run = check(folder, misspelt());
+      assert.equal(run.status, 0, run.stderr);
+      assert.equal(
+        summaryOf(run.stdout).replace(/\(the city keys are [^)]*\)/, '(…)'),
+        [
+          'Records in no city list (…):',
+          '    "nosy_be": 3 records (drugstores.json 2, health-centers.json 1)',
+          '    "antsiranana": 1 record (drugstores.json 1)',
+          'Records in no category of their tab:',
+          '    "Hôpital": 1 record (health-centers.json 1)',
+          '    "SAMU": 1 record (emergency-numbers.json 1)',
+          'Datasets are valid, but 4 records are in no city list and 2 records are in no category.',
+          '',
+        ].join('\n'),
+      );
+      assert.doesNotMatch(run.stdout, /Datasets are valid\.$/m);
+    });
+
+    test('name only the cities when every type is listed', () => {
+      const datasets = reachable();
+      datasets['drugstores.json'].push(place('d3', 'nosy_be'));
+      const run = check(folder, datasets);
+      assert.match(run.stdout, /^Datasets are valid, but 1 record is in no city list\.$/m);
+    });
+
+    test('make --strict exit with 1, naming their count', () => {
+      const run = check(folder, misspelt(), ['--strict']);
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /Refused with --strict: 6 records no list shows\./);
+    });
+
+    test('--strict passes data that every list shows, and still fails on errors', () => {
+      const clean = check(folder, reachable(), ['--strict']);
+      assert.equal(clean.status, 0, clean.stderr);
+      assert.match(clean.stdout, /^Datasets are valid\.$/m);
+      assert.doesNotMatch(clean.stdout, /Records in no/);
+      const broken = reachable();
+      broken['drugstores.json'].push({ id: 'd9' });
+      const run = check(folder, broken, ['--strict']);
+      assert.equal(run.status, 1);
+      assert.match(run.stdout, /^Datasets have errors\.$/m);
+    });
   });
 });

@@ -1,13 +1,15 @@
 /**
  * Checks the four directory datasets of a folder before they ship with a build or replace the
- * built-in ones: `npx tsx tools/check-datasets.ts [folder]`, by default src/app/data/seed.
+ * built-in ones: `npx tsx tools/check-datasets.ts [folder] [--strict]`, by default
+ * src/app/data/seed.
  *
  * Each file may hold an envelope `{ "version": 1, "data": [...] }` or a bare list of records.
  * Prints what is wrong and exits with 1 when any file has an error, 0 otherwise. Records the app
  * accepts but no user can reach are only warned about: a city that is none of the app's, an
  * on-duty drugstore the drugstore file does not hold. A text that is not well formed (a character
  * cut in two by an export, or bytes that were not UTF-8) is an error: the app shows it with a
- * replacement mark.
+ * replacement mark. The run ends with a summary of the records that no city list or category
+ * shows, by value and count; with `--strict` any such record makes it exit with 1 too.
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -113,7 +115,97 @@ function illFormedTexts(kind: DatasetKind, records: unknown[]): string[] {
   return found;
 }
 
-function main(folder: string): number {
+/** The categories the health and numbers tabs list, as their services offer them. */
+const CATEGORY_KEYS: Partial<Record<DatasetKind, readonly string[]>> = {
+  'health-center': ['hospital', 'clinic'],
+  'emergency-number': ['ambulance', 'police', 'firefighters'],
+};
+
+/** Records no screen lists, counted by the value that keeps them out, per file. */
+interface Unlisted {
+  /** Records whose city, lower-cased, is none of the app's city keys. */
+  byCity: Map<string, Map<string, number>>;
+  /** Records of a listed city whose type, lower-cased, is none of their tab's categories. */
+  byType: Map<string, Map<string, number>>;
+  cityCount: number;
+  typeCount: number;
+}
+
+function countIn(counts: Map<string, Map<string, number>>, value: string, file: string): void {
+  const files = counts.get(value) ?? new Map<string, number>();
+  files.set(file, (files.get(file) ?? 0) + 1);
+  counts.set(value, files);
+}
+
+/**
+ * The records that no city list or category will ever show: the app matches a record's city and
+ * type to its keys exactly, lower-cased, so an export that spells a city "nosy_be" or a type
+ * "Hôpital" keeps those records out of every list until the export is fixed.
+ */
+function unlisted(datasets: Map<DatasetKind, unknown[]>): Unlisted {
+  const result: Unlisted = { byCity: new Map(), byType: new Map(), cityCount: 0, typeCount: 0 };
+  for (const kind of ['drugstore', 'health-center', 'emergency-number'] as const) {
+    const categories = CATEGORY_KEYS[kind];
+    for (const record of datasets.get(kind) ?? []) {
+      const { city, type } = (record ?? {}) as { city?: unknown; type?: unknown };
+      if (typeof city !== 'string') {
+        continue;
+      }
+      if (!CITY_KEYS.includes(city.toLowerCase())) {
+        countIn(result.byCity, city, FILE_OF[kind]);
+        result.cityCount++;
+      } else if (
+        categories &&
+        typeof type === 'string' &&
+        !categories.includes(type.toLowerCase())
+      ) {
+        countIn(result.byType, type, FILE_OF[kind]);
+        result.typeCount++;
+      }
+    }
+  }
+  return result;
+}
+
+/** The summary of the unlisted records, one line per value, the most frequent first. */
+function unlistedSummary(found: Unlisted): string[] {
+  const lines: string[] = [];
+  const section = (title: string, counts: Map<string, Map<string, number>>) => {
+    if (counts.size === 0) {
+      return;
+    }
+    lines.push(title);
+    const total = (files: Map<string, number>) => [...files.values()].reduce((a, b) => a + b, 0);
+    const rows = [...counts].sort(
+      ([a, one], [b, other]) => total(other) - total(one) || a.localeCompare(b),
+    );
+    for (const [value, files] of rows) {
+      const where = [...files].map(([file, count]) => `${file} ${count}`).join(', ');
+      lines.push(`    ${JSON.stringify(value)}: ${plural(total(files), 'record')} (${where})`);
+    }
+  };
+  section(`Records in no city list (the city keys are ${CITY_KEYS.join(', ')}):`, found.byCity);
+  section('Records in no category of their tab:', found.byType);
+  return lines;
+}
+
+/** The last line of a run without errors: valid, and how many records no list shows. */
+function verdictOfValid(found: Unlisted): string {
+  if (found.cityCount === 0 && found.typeCount === 0) {
+    return 'Datasets are valid.';
+  }
+  const parts = [
+    found.cityCount > 0
+      ? `${plural(found.cityCount, 'record')} ${found.cityCount === 1 ? 'is' : 'are'} in no city list`
+      : '',
+    found.typeCount > 0
+      ? `${plural(found.typeCount, 'record')} ${found.typeCount === 1 ? 'is' : 'are'} in no category`
+      : '',
+  ].filter(Boolean);
+  return `Datasets are valid, but ${parts.join(' and ')}.`;
+}
+
+function main(folder: string, strict: boolean): number {
   let failed = false;
   const datasets = new Map<DatasetKind, unknown[]>();
 
@@ -152,8 +244,21 @@ function main(folder: string): number {
 
   unreachable(datasets).forEach((warning) => console.warn(`! ${warning}`));
 
-  console.log(failed ? 'Datasets have errors.' : 'Datasets are valid.');
-  return failed ? 1 : 0;
+  const found = unlisted(datasets);
+  unlistedSummary(found).forEach((line) => console.log(line));
+  if (failed) {
+    console.log('Datasets have errors.');
+    return 1;
+  }
+  console.log(verdictOfValid(found));
+  const unlistedCount = found.cityCount + found.typeCount;
+  if (strict && unlistedCount > 0) {
+    console.error(`Refused with --strict: ${plural(unlistedCount, 'record')} no list shows.`);
+    return 1;
+  }
+  return 0;
 }
 
-process.exitCode = main(resolve(process.argv[2] ?? 'src/app/data/seed'));
+const args = process.argv.slice(2);
+const folders = args.filter((arg) => arg !== '--strict');
+process.exitCode = main(resolve(folders[0] ?? 'src/app/data/seed'), args.includes('--strict'));
