@@ -47,7 +47,10 @@ import { RowPager } from '../widgets/row-pager';
             <li [attr.aria-posinset]="index + 1" [attr.aria-setsize]="pager.total()">
               <button type="button" class="drugstore" (click)="itemClicked(drugstore)">
                 <span class="text">
-                  <span class="name">{{ drugstore.name }}</span>
+                  <!-- The first row's paint is what the start is measured by (Element Timing). -->
+                  <span class="name" [attr.elementtiming]="index === 0 ? 'on-duty-row' : null">{{
+                    drugstore.name
+                  }}</span>
                   <span class="address">{{ drugstore.address }}</span>
                 </span>
                 @if (row.meters | distance: lang(); as distance) {

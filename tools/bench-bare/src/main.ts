@@ -33,7 +33,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
         @for (row of rows; track row) {
           <ion-item>
             <ion-label>
-              <h2>Pharmacie {{ row }}</h2>
+              <!-- The first row's paint is what the start is measured by (Element Timing). -->
+              <h2 [attr.elementtiming]="row === 1 ? 'first-row' : null">Pharmacie {{ row }}</h2>
               <p>Lot {{ row }}, Antananarivo</p>
             </ion-label>
           </ion-item>
