@@ -306,6 +306,7 @@ describe('StorageService', () => {
     });
 
     it('on a first start answers the seed from memory until a write of the key succeeds', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       TestBed.resetTestingModule();
       setUp(100);
       expect(() => storage.apply(KEY, seed)).not.toThrow();
@@ -321,6 +322,9 @@ describe('StorageService', () => {
       storage.cache(KEY, records(30));
       expect(storage.read(KEY)).toEqual({ version: 2, data: records(30) });
       expect(backend.getItem(KEY)).toBeNull();
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        `The store refused the dataset "${KEY}"; it is answered from memory for this run.`,
+      );
       storage.cache(KEY, [{ id: '1' }]);
       expect(stored()).toEqual({ version: 2, data: [{ id: '1' }] });
       expect(storage.heldInMemory()).toEqual([]);

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { heldChipRedraws } from '../../testing/console-lines';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { StartupService } from '../data/startup-service';
@@ -256,6 +257,7 @@ describe('category list pages', () => {
         change: 'another city',
         act: (screen: HealthPage) => screen.cityUpdated('toamasina'),
         drawn: 20,
+        chipRedrawn: true,
       },
       {
         change: 'the nearest order',
@@ -267,13 +269,16 @@ describe('category list pages', () => {
         act: (screen: HealthPage) => screen.ionViewWillEnter(),
         drawn: 40,
       },
-    ])('after $change, $drawn rows are drawn', async ({ act, drawn: expected }) => {
+    ])('after $change, $drawn rows are drawn', async ({ act, drawn: expected, chipRedrawn }) => {
+      const redraws = heldChipRedraws();
       const { fixture, screen, drawn, nearEnd } = await shownPage();
       await nearEnd();
       expect(drawn()).toHaveLength(40);
       act(screen);
       await fixture.whenStable();
       expect(drawn()).toHaveLength(expected);
+      // The city chip is drawn anew for a new city only.
+      expect(redraws()).toHaveLength(chipRedrawn ? 1 : 0);
     });
 
     it('draws only the first page of a category switched to', async () => {

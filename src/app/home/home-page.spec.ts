@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslocoTestingModule } from '@jsverse/transloco';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import fr from '../../assets/i18n/fr.json';
+import { heldChipRedraws } from '../../testing/console-lines';
 import { setUpHttp } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { CacheEnvelope } from '../core/cache-envelope';
@@ -421,6 +422,7 @@ describe('HomePage', () => {
     });
 
     it('a city change keeps the posts and asks for the next page', async () => {
+      const redraws = heldChipRedraws();
       await enter({ 'last-online-fetch': ONE_HOUR_AGO });
       await answerFeed(0, [post('a')]);
       chip('city-home').onSelected.emit('toliara');
@@ -430,11 +432,13 @@ describe('HomePage', () => {
       expect(feed[1].args).toEqual({ page: 1, online: false });
       expect(clears).toBe(0);
       expect(postReferences()).toEqual(['Post a']);
+      expect(redraws()).toHaveLength(1);
     });
   });
 
   describe('a city chosen on another screen', () => {
     it('refreshes for it and shows it on the city chip, as the home chip does', async () => {
+      const redraws = heldChipRedraws();
       await enter({ 'last-online-fetch': ONE_HOUR_AGO });
       await answerFeed(0, [post('a')]);
       TestBed.inject(CityChoice).choose('toamasina');
@@ -443,6 +447,7 @@ describe('HomePage', () => {
       expect(refreshes.map(({ args }) => args.city)).toEqual(['antananarivo', 'toamasina']);
       expect(feed[1].args).toEqual({ page: 1, online: false });
       expect(chip('city-home').defaultSelected()).toBe('toamasina');
+      expect(redraws()).toHaveLength(1);
     });
 
     it('changes nothing when it is the city already chosen', async () => {
@@ -549,9 +554,11 @@ describe('HomePage', () => {
     });
 
     it('never applies the refresh of a city no longer chosen', async () => {
+      const redraws = heldChipRedraws();
       await enter({}, { seeded: true });
       chip('city-home').onSelected.emit('toamasina');
       await stable();
+      expect(redraws()).toHaveLength(1);
       // Tamatave has no drugstore on duty in the built-in weeks.
       expect(cardDates()).toEqual([]);
       await answerDirectories(0, [period('tana', '2025-01-18', '2025-01-25')]);

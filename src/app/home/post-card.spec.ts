@@ -19,6 +19,10 @@ const post = (fields: Partial<Post> = {}): Post => ({
   ...fields,
 });
 
+/** What the toolkit's sanitizer says (in development builds) when it strips markup. */
+const SANITIZER_WARNING =
+  'WARNING: sanitizing HTML stripped some content, see https://angular.dev/best-practices/security#preventing-cross-site-scripting-xss';
+
 @Component({
   imports: [PostCard],
   template: `<app-post-card [post]="post()" />`,
@@ -96,19 +100,35 @@ describe('PostCard', () => {
       expect(summary.querySelector('span')?.textContent).toBe('Horaires');
     });
 
+    // `sanitized`: what is left for the toolkit's sanitizer to strip, which it says in a warning.
     it.each([
-      { label: 'a script', summary: 'Avant<script>window.hacked = true</script> après' },
-      { label: 'an event attribute', summary: '<img src="x" onerror="window.hacked = true">Photo' },
+      {
+        label: 'a script',
+        summary: 'Avant<script>window.hacked = true</script> après',
+        sanitized: true,
+      },
+      {
+        label: 'an event attribute',
+        summary: '<img src="x" onerror="window.hacked = true">Photo',
+        sanitized: false,
+      },
       {
         label: 'a javascript: link',
         summary: '<a href="javascript:window.hacked = true">Lien</a>',
+        sanitized: false,
       },
-      { label: 'a frame', summary: '<iframe src="javascript:window.hacked = true"></iframe>Fin' },
+      {
+        label: 'a frame',
+        summary: '<iframe src="javascript:window.hacked = true"></iframe>Fin',
+        sanitized: true,
+      },
       {
         label: 'an event on an emphasis',
         summary: '<span onclick="window.hacked = true">**Clic**</span>',
+        sanitized: true,
       },
-    ])('renders $label inert', async ({ summary }) => {
+    ])('renders $label inert', async ({ summary, sanitized }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const element = await render({ summary });
       const shown = element.querySelector('.summary') as HTMLElement;
       // Links are left alone: following one is not a script running.
@@ -120,6 +140,7 @@ describe('PostCard', () => {
       expect(attributes.filter((text) => /^on/i.test(text))).toEqual([]);
       expect(attributes.filter((text) => /^(href|src)=\s*javascript:/i.test(text))).toEqual([]);
       expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+      expect(warn.mock.calls.map(([line]) => line)).toEqual(sanitized ? [SANITIZER_WARNING] : []);
     });
 
     it.each([
@@ -168,11 +189,13 @@ describe('PostCard', () => {
     });
 
     it('drops a refused area of an image map too', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const element = await render({
         summary: '<map name="m"><area href="intent:#Intent;end" alt="x"></map>Fin',
       });
       expect(element.querySelector('.summary area')).toBeNull();
       expect(element.querySelector('.summary')?.textContent).toBe('Fin');
+      expect(warn).toHaveBeenCalledExactlyOnceWith(SANITIZER_WARNING);
     });
 
     it('opens a web link outside the app, in a new window', async () => {

@@ -174,6 +174,7 @@ describe('PostsService', () => {
     });
 
     it('passes over posts without the shape the cards read, and stores only the others', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const outcome = fetch(0, true);
       expectFeed(0).flush(
         answer([
@@ -186,6 +187,9 @@ describe('PostsService', () => {
       );
       expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1', '5']);
       expect(stored()).toEqual(['1', '5']);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'Feed page 0: 5 elements, left out 3 elements without a post of the shape the cards read',
+      );
     });
 
     it('shows and stores the posts of a server that numbers them or leaves out summaries', () => {
@@ -244,9 +248,13 @@ describe('PostsService', () => {
     });
 
     it('passes over elements that hold no post', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const outcome = fetch(1, true);
       expectFeed(1).flush({ content: [{ post: post('1') }, {}, null, { post: 'x' }], last: false });
       expect(outcome.result?.data.map((p) => p.reference)).toEqual(['1']);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'Feed page 1: 4 elements, left out 3 elements without a post of the shape the cards read',
+      );
     });
   });
 

@@ -108,11 +108,17 @@ describe('translation engine', () => {
   });
 
   it('falls back to French after three failed attempts, keeping the stored choice', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = start('en');
     fail('en', 3);
     answer('fr');
     expect(await shown(fixture)).toEqual(['Bienvenue !', 'Pharmacies', 'Contact', 'no.such.key']);
     expect(localStorage.getItem('lang')).toBe('en');
+    // Development builds log the failed catalogue once, with the last answer.
+    expect(error).toHaveBeenCalledExactlyOnceWith(
+      'Error while trying to load "en"',
+      expect.objectContaining({ status: 404, url: '/assets/i18n/en.json' }),
+    );
   });
 
   it('loads a catalogue that succeeds on its third attempt', async () => {
@@ -123,6 +129,8 @@ describe('translation engine', () => {
   });
 
   it('changes nothing when the stored language is chosen again after a fallback', async () => {
+    // The failed catalogue is logged as in the test above.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = start('en');
     fail('en', 3);
     answer('fr');

@@ -133,10 +133,14 @@ describe('DirectoryRefreshService', () => {
       {
         label: 'only records without a text city',
         answer: { body: [{ id: '1', name: 'x', city: 3 }] },
+        warns: ['/drugstores', '/on-duty-drugstores', '/numbers', '/health-centers'].map(
+          (path) => `${path}: left out 1 records of the wrong shape`,
+        ),
       },
     ])(
       'keeps every stored dataset on $label and still counts it as an online fetch',
-      ({ answer }) => {
+      ({ answer, warns = [] }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         const stored = [
           StorageService.DRUGSTORE,
           StorageService.ON_DUTY_DRUGSTORES,
@@ -159,6 +163,7 @@ describe('DirectoryRefreshService', () => {
         expect(preferences.shouldFetchOnline()).toBe(false);
         // Nothing came from the server: the data is still the built-in one.
         expect(preferences.getLastDatasetAnswer()).toBeNull();
+        expect(warn.mock.calls.map(([line]) => line)).toEqual(warns);
       },
     );
 
