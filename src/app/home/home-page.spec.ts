@@ -704,11 +704,13 @@ describe('HomePage', () => {
     });
 
     it('follows the chosen city and tells when the data last came from the server', async () => {
+      const redraws = heldChipRedraws();
       await enter({ 'last-dataset-answer': '2025-01-18T11:05:00.000Z' });
       await answerDirectories(0, [week]);
       expect(onDutyUnknown()).toBeNull();
       chip('city-home').onSelected.emit('toamasina');
       await stable();
+      expect(redraws()).toHaveLength(1);
       await answerDirectories(1, []);
       expect(texts().slice(1, 3)).toEqual([
         "Aucune liste de pharmacies de garde n'est connue pour cette semaine à Tamatave.",
