@@ -85,6 +85,16 @@ describe('ContactUtils', () => {
     });
   });
 
+  describe('telHref', () => {
+    it.each([
+      { text: '034 12 345 67', expected: 'tel:0341234567' },
+      { text: '*111#', expected: 'tel:*111%23' },
+      { text: '+261 20 22 123 45;ext=9', expected: 'tel:+261202212345' },
+    ])('links "$text" as $expected', ({ text, expected }) => {
+      expect(ContactUtils.telHref(text)).toBe(expected);
+    });
+  });
+
   describe('emailAddress', () => {
     it.each([
       { text: 'accueil@soa.mg', expected: 'accueil@soa.mg' },

@@ -38,6 +38,12 @@ export class ContactUtils {
     return number;
   }
 
+  /** The "tel:" link that hands the dialler the number the contact starts with. */
+  static telHref(text: string): string {
+    // "#" would start the address's fragment.
+    return `tel:${ContactUtils.dialable(text).replaceAll('#', '%23')}`;
+  }
+
   /** The first e-mail address the text holds, alone; "" when it holds none. */
   static emailAddress(text: string): string {
     return EMAIL.exec(text)?.[0].replace(/[.-]+$/, '') ?? '';

@@ -146,8 +146,7 @@ export class ItemDetailsModal {
       contact,
       picture: ItemDetailsModal.contactIcon.transform(contact),
       shown: ItemDetailsModal.phoneNumber.transform(contact),
-      // "#" would start the address's fragment.
-      href: `tel:${ContactUtils.dialable(contact).replaceAll('#', '%23')}`,
+      href: ContactUtils.telHref(contact),
       icon: 'call' as const,
       actionName: 'a11y.call_contact',
     })),
