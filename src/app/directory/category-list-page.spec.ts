@@ -9,7 +9,7 @@ import { StorageService } from '../data/storage-service';
 import { HealthPage } from './health-page';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { NumbersPage } from './numbers-page';
-import { ListedRecord } from './category-list-page';
+import { CategoryListPage, ListedRecord } from './category-list-page';
 import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
 import { GeolocationPlatform } from '../widgets/geolocation-platform';
 import { CityChoice } from '../widgets/city-choice';
@@ -131,6 +131,67 @@ describe('category list pages', () => {
     expect(shown.mock.calls[0][1]).toBe('marker_police.png');
     expect(reads).not.toHaveBeenCalled();
     expect(byId).not.toHaveBeenCalled();
+  });
+
+  describe('calling from a row', () => {
+    const rowsOf = (fixture: { nativeElement: HTMLElement }) =>
+      [...fixture.nativeElement.querySelectorAll('app-item-title-subtitle')].map((row) => ({
+        phone: row.querySelector('.phone')?.textContent?.trim(),
+        href: row.querySelector('a.call')?.getAttribute('href'),
+        name: row.querySelector('a.call')?.getAttribute('aria-label'),
+      }));
+
+    it('shows the first number of each emergency row, with a button that dials it', async () => {
+      const { fixture, screen } = create(NumbersPage);
+      screen.categoryUpdated('police');
+      await fixture.whenStable();
+      expect(rowsOf(fixture)).toEqual([
+        { phone: '020 22 227 35', href: 'tel:0202222735', name: 'Appeler 020 22 227 35' },
+        { phone: '032 73 527 80', href: 'tel:0327352780', name: 'Appeler 032 73 527 80' },
+      ]);
+    });
+
+    it('dials only from the call button: the row itself still opens the sheet', async () => {
+      const { fixture, screen, shown } = create(NumbersPage);
+      screen.ionViewWillEnter();
+      await fixture.whenStable();
+      const call = fixture.nativeElement.querySelector('a.call') as HTMLAnchorElement;
+      call.addEventListener('click', (event) => event.preventDefault());
+      call.click();
+      expect(shown).not.toHaveBeenCalled();
+      (fixture.nativeElement.querySelector('button.row') as HTMLButtonElement).click();
+      expect(shown).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the health rows as they are', async () => {
+      const { fixture, screen } = create(HealthPage);
+      screen.ionViewWillEnter();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('.phone, a.call')).toBeNull();
+    });
+
+    it.each([
+      { contacts: ['117'], expected: { shown: '117', href: 'tel:117' } },
+      {
+        contacts: ['0341116054', '032 11 222 33'],
+        expected: { shown: '034 11 160 54', href: 'tel:0341116054' },
+      },
+      {
+        contacts: ['secours2@police.mg', '*111#'],
+        expected: { shown: '*111#', href: 'tel:*111%23' },
+      },
+      {
+        contacts: ['Tél. : +261 20 22 123 45'],
+        expected: { shown: 'Tél. : +261 20 22 123 45', href: 'tel:+261202212345' },
+      },
+      { contacts: ['secours@police.mg'], expected: null },
+      { contacts: [], expected: null },
+      { contacts: null, expected: null },
+      { contacts: [42, '118'], expected: { shown: '118', href: 'tel:118' } },
+    ])('calls $expected.href for the contacts $contacts', ({ contacts, expected }) => {
+      const item = { id: 'x', name: 'Secours', contacts } as unknown as ListedRecord;
+      expect(CategoryListPage.callOf(item)).toEqual(expected);
+    });
   });
 
   it('chooses the city for the whole app from its city chip, keeping the category', () => {

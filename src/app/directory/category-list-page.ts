@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
 import { DirectoryRecord } from '../core/directory-record';
+import { ContactUtils } from '../core/contact-utils';
 import { GeoUtils } from '../core/geo-utils';
 import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
@@ -14,6 +15,7 @@ import { CityChoice } from '../widgets/city-choice';
 import { CityService } from '../i18n/city-service';
 import { MapService } from '../widgets/map-service';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
+import { PhoneNumberPipe } from '../widgets/phone-number-pipe';
 import { RowPager } from '../widgets/row-pager';
 
 /** A row of a category list. */
@@ -25,10 +27,20 @@ export interface ListedRecord extends DirectoryRecord {
   longitude?: number | null;
 }
 
-/** A row as shown: the entry and its distance from the user in metres, when both are known. */
+/** A number to call from the row: as shown, and its "tel:" link. */
+export interface RowCall {
+  shown: string;
+  href: string;
+}
+
+/**
+ * A row as shown: the entry, its distance from the user in metres when both are known, and the
+ * number to call from the row on screens that offer one.
+ */
 export interface ShownRow {
   item: ListedRecord;
   meters: number | null;
+  call: RowCall | null;
 }
 
 /**
@@ -37,6 +49,7 @@ export interface ShownRow {
  */
 @Directive()
 export abstract class CategoryListPage implements OnInit {
+  private static readonly phoneNumber = new PhoneNumberPipe();
   private readonly preferences = inject(PreferencesService);
   private readonly maps = inject(MapService);
   private readonly location = inject(LocationService);
@@ -63,13 +76,15 @@ export abstract class CategoryListPage implements OnInit {
   protected readonly rows = computed((): ShownRow[] => {
     const items = this.items() ?? [];
     const here = this.location.position();
+    const callOf = (item: ListedRecord) =>
+      this.callsFromRows ? CategoryListPage.callOf(item) : null;
     if (!here) {
-      return items.map((item) => ({ item, meters: null }));
+      return items.map((item) => ({ item, meters: null, call: callOf(item) }));
     }
     const ordered = this.byNearest() ? GeoUtils.byDistance(items, here) : items;
     return ordered.map((item) => {
       const at = GeoUtils.positionOf(item);
-      return { item, meters: at ? GeoUtils.distanceMeters(here, at) : null };
+      return { item, meters: at ? GeoUtils.distanceMeters(here, at) : null, call: callOf(item) };
     });
   });
 
@@ -82,6 +97,9 @@ export abstract class CategoryListPage implements OnInit {
   constructor() {
     addIcons({ navigateOutline });
   }
+
+  /** Rows show the entry's first telephone number, with a button that calls it. */
+  protected readonly callsFromRows: boolean = false;
 
   /** The screen's title key and chip ids. */
   abstract readonly titleKey: string;
@@ -164,6 +182,30 @@ export abstract class CategoryListPage implements OnInit {
   itemClicked(item: ListedRecord): void {
     const typed = this.typed(item, this.listed().category);
     this.itemDetailsModal()?.show(item as DetailsItem, this.maps.markerIconFor(typed));
+  }
+
+  /**
+   * The entry's first telephone number, written and linked as the details sheet writes and links
+   * it; none when no contact is a number (an e-mail address is never one here).
+   */
+  static callOf(item: ListedRecord): RowCall | null {
+    const contacts: unknown = (item as { contacts?: unknown }).contacts;
+    if (!Array.isArray(contacts)) {
+      return null;
+    }
+    const number = contacts.find(
+      (contact): contact is string =>
+        typeof contact === 'string' &&
+        ContactUtils.isPhoneNumber(contact) &&
+        !ContactUtils.isEmail(contact) &&
+        ContactUtils.dialable(contact) !== '',
+    );
+    return number === undefined
+      ? null
+      : {
+          shown: CategoryListPage.phoneNumber.transform(number),
+          href: ContactUtils.telHref(number),
+        };
   }
 
   /** The placeholder shows when there is no row and nothing is being read. */

@@ -38,6 +38,7 @@ import { NearEnd } from '../widgets/near-end';
 })
 export class NumbersPage extends CategoryListPage {
   private readonly numbers = inject(NumberService);
+  protected override readonly callsFromRows = true;
   readonly titleKey = 'numbers';
   readonly chipId = 'category-numbers';
   readonly cityChipId = 'city-numbers';

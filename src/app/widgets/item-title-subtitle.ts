@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
 
 /**
  * One directory row, an item of a `role="list"` container: a plain button with the title and
@@ -33,17 +35,30 @@ import { TranslocoPipe } from '@jsverse/transloco';
         </span>
         <!-- prettier-ignore -->
         <span class="subtitle">{{ subtitle() ?? '' }}@if (city()) {<span class="city">{{ subtitle() ? ', ' : '' }}{{ city() }}</span>}</span>
+        @if (phone()) {
+          <span class="phone" dir="ltr">{{ phone() }}</span>
+        }
       </span>
       @if (distance()) {
         <span class="distance">{{ distance() }}</span>
       }
     </button>
+    @if (callHref(); as href) {
+      <span class="call-cell">
+        <a class="call" [href]="href" [attr.aria-label]="callName()">
+          <ion-icon name="call" aria-hidden="true" />
+        </a>
+      </span>
+    }
   `,
   styles: `
+    /* A call button, when the row has one, stands beside the row's own button. */
     :host {
-      display: block;
+      display: flex;
     }
     .row {
+      flex: 1;
+      min-width: 0;
       display: flex;
       align-items: center;
       width: 100%;
@@ -133,6 +148,52 @@ import { TranslocoPipe } from '@jsverse/transloco';
       min-height: 1em;
       overflow-wrap: anywhere;
     }
+    /* Without an address, the number is the row's second line. */
+    .text:has(.phone) .subtitle:empty {
+      display: none;
+    }
+    .phone {
+      display: block;
+      margin-top: 2px;
+      font-size: 15px;
+      font-weight: 600;
+      line-height: 1.3;
+      font-variant-numeric: tabular-nums;
+    }
+    .call-cell {
+      flex: none;
+      display: flex;
+      align-items: center;
+      padding: 0 var(--velorina-space) 0 4px;
+      border-bottom: 0.55px solid
+        var(
+          --ion-item-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-250, var(--ion-background-color-step-250, #c8c7cc))
+          )
+        );
+    }
+    /* A finger-sized round button: one tap calls. */
+    .call {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 20px;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .call:active {
+      background: var(--ion-color-primary-shade);
+    }
+    .call:focus-visible {
+      outline: 2px solid var(--ion-text-color);
+      outline-offset: 2px;
+    }
   `,
 })
 export class ItemTitleSubtitle {
@@ -148,5 +209,14 @@ export class ItemTitleSubtitle {
   /** The row's place in the whole list, from 1, and the list's length, when known. */
   readonly position = input<number | undefined>();
   readonly setSize = input<number | undefined>();
+  /** A telephone number shown on the row, as written ("034 11 160 54"); none by default. */
+  readonly phone = input<string | null | undefined>();
+  /** The "tel:" link of the row's call button, and the button's name; no button without it. */
+  readonly callHref = input<string | null | undefined>();
+  readonly callName = input<string | null | undefined>();
   readonly onItemClicked = output<string>();
+
+  constructor() {
+    addIcons({ call });
+  }
 }
