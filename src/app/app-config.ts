@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { SeedFiles } from './data/seed-datasets';
 import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { provideTranslation } from './i18n/provide-translation';
@@ -26,14 +25,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslation(),
-    // The seed files are read (in parallel, preloaded by the page) before the seeding runs; the
-    // first screen's code loads meanwhile.
+    // The seed files the store needs are read (in parallel, preloaded by the page) before the
+    // seeding runs; the first screen's code loads meanwhile.
     provideAppInitializer(() => {
       warmFirstScreen();
-      const startup = inject(StartupService);
-      return inject(SeedFiles)
-        .load()
-        .then(() => startup.init());
+      return inject(StartupService).start();
     }),
   ],
 };

@@ -56,13 +56,11 @@ describe('directory services', () => {
       );
     });
 
-    it('keeps the seed when it starts again and adds back seed records the server dropped', () => {
+    it('keeps the drugstores as the last refresh stored them when it starts again', () => {
       const first = storage.read(StorageService.DRUGSTORE).data;
       storage.cache(StorageService.DRUGSTORE, first.slice(10));
       TestBed.inject(StartupService).init();
-      const again = storage.read(StorageService.DRUGSTORE).data;
-      expect(again).toHaveLength(first.length);
-      expect(again.slice(-10)).toEqual(first.slice(0, 10));
+      expect(storage.read(StorageService.DRUGSTORE).data).toEqual(first.slice(10));
     });
   });
 

@@ -7,7 +7,7 @@ import { DrugstoreService } from './drugstore-service';
 import { HealthService } from './health-service';
 import { JsonEncrypterService } from './json-encrypter-service';
 import { NumberService } from './number-service';
-import { SEED_DATASETS, SEED_FILES, SeedDatasets, SeedFiles } from './seed-datasets';
+import { SEED_DATASETS, SEED_FILES, SeedFiles, SeedName } from './seed-datasets';
 import { StartupService } from './startup-service';
 import { StorageService } from './storage-service';
 
@@ -15,7 +15,7 @@ const PAGE = 'https://localhost/app/';
 
 /** The four seed files as the build ships them, by file name. */
 function shippedFiles(): Record<string, () => Response> {
-  const names = Object.keys(SEED_FILES) as (keyof SeedDatasets)[];
+  const names = Object.keys(SEED_FILES) as SeedName[];
   return Object.fromEntries(
     names.map((name) => [
       SEED_FILES[name][0],
@@ -84,6 +84,18 @@ describe('SeedFiles', () => {
       StorageService.EMERGENCY_NUMBER,
     ]);
     expect(TestBed.inject(DrugstoreService).fetchFromStorage('antananarivo').data).toHaveLength(8);
+  });
+
+  it('reads only the files of the datasets asked for', async () => {
+    setUpFromFiles();
+    const fetched = serveFiles(shippedFiles());
+    const files = TestBed.inject(SeedFiles);
+    await files.load(['healthCenters']);
+    expect(fetched.mock.calls.map(([url]) => String(url))).toEqual([
+      `${PAGE}assets/seed/health-centers.json`,
+    ]);
+    expect(files.healthCenters()).toEqual(TEST_SEED_LISTS.healthCenters);
+    expect(files.drugstores()).toBeNull();
   });
 
   it.each([

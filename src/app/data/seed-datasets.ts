@@ -5,12 +5,18 @@ import { HealthCenter } from '../core/health-center';
 import { OnDutyPeriod } from '../core/on-duty-period';
 import { DatasetKind, DatasetSchema } from './dataset-schema';
 
+/** The names of the four seed datasets. */
+export type SeedName = 'drugstores' | 'onDutyDrugstores' | 'healthCenters' | 'emergencyNumbers';
+
 /**
- * The datasets that seed the store at every start. Each is read when the seeding runs, not
- * before, so a provider may fill them from files it has read by then. A dataset that could not be
- * read is null: its seeding is skipped and what the store holds answers.
+ * The datasets that seed the store when it needs them. Each is read when the seeding runs, not
+ * before, so a provider may fill them from files it has read by then (`load`, asked for only the
+ * datasets the store needs). A dataset that could not be read is null: its seeding is skipped and
+ * what the store holds answers.
  */
 export interface SeedDatasets {
+  /** Makes the named datasets ready to be read; never fails. */
+  load(names: readonly SeedName[]): Promise<void>;
   drugstores(): Drugstore[] | null;
   onDutyDrugstores(): OnDutyPeriod[] | null;
   healthCenters(): HealthCenter[] | null;
@@ -25,6 +31,7 @@ export function seedDatasetsOf(lists: {
   emergencyNumbers: EmergencyNumber[];
 }): SeedDatasets {
   return {
+    load: () => Promise.resolve(),
     drugstores: () => lists.drugstores,
     onDutyDrugstores: () => lists.onDutyDrugstores,
     healthCenters: () => lists.healthCenters,
@@ -36,7 +43,7 @@ export function seedDatasetsOf(lists: {
 export const SEED_FOLDER = 'assets/seed/';
 
 /** The file and record kind of each seed dataset. */
-export const SEED_FILES: Readonly<Record<keyof SeedDatasets, [file: string, kind: DatasetKind]>> = {
+export const SEED_FILES: Readonly<Record<SeedName, [file: string, kind: DatasetKind]>> = {
   drugstores: ['drugstores.json', 'drugstore'],
   onDutyDrugstores: ['on-duty-drugstores.json', 'on-duty'],
   healthCenters: ['health-centers.json', 'health-center'],
@@ -50,20 +57,24 @@ export const SEED_FILES: Readonly<Record<keyof SeedDatasets, [file: string, kind
  */
 export const SEED_READ_LIMIT_MS = 8_000;
 
+/** The four seed datasets, in the order the store is seeded. */
+export const SEED_NAMES: readonly SeedName[] = Object.keys(SEED_FILES) as SeedName[];
+
 /**
  * The seed datasets read from the files the build ships beside the app, rather than compiled
- * into its scripts. `load()` reads the four in parallel before the seeding runs; a file that is
- * missing, is not JSON or is not a dataset is left out (null) with one log line, and records of
- * the wrong shape are dropped, so a broken file never replaces stored data nor stops the start.
+ * into its scripts. `load()` reads the files asked for in parallel before the seeding runs (the
+ * others are not read: null); a file that is missing, is not JSON or is not a dataset is left out
+ * (null) with one log line, and records of the wrong shape are dropped, so a broken file never
+ * replaces stored data nor stops the start.
  */
 @Injectable({ providedIn: 'root' })
 export class SeedFiles implements SeedDatasets {
   private readonly document = inject(DOCUMENT);
-  private readonly lists = new Map<keyof SeedDatasets, unknown[]>();
+  private readonly lists = new Map<SeedName, unknown[]>();
 
-  /** Reads the four files; never fails. */
-  async load(): Promise<void> {
-    const names = Object.keys(SEED_FILES) as (keyof SeedDatasets)[];
+  /** Reads the files of the named datasets (all four by default); never fails. */
+  async load(names: readonly SeedName[] = SEED_NAMES): Promise<void> {
+    this.lists.clear();
     await Promise.all(
       names.map(async (name) => {
         const records = await this.read(...SEED_FILES[name]);

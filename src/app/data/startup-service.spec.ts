@@ -8,11 +8,134 @@ import { JsonEncrypterService } from './json-encrypter-service';
 import { HealthService } from './health-service';
 import { NumberService } from './number-service';
 import { OnDutyDrugstoreService } from './on-duty-drugstore-service';
-import { SEED_DATASETS, seedDatasetsOf } from './seed-datasets';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from './build-settings';
+import { SEED_DATASETS, SeedDatasets, SeedName, seedDatasetsOf } from './seed-datasets';
 import { StartupService } from './startup-service';
 import { StorageService } from './storage-service';
 
+/** The test seed, with every read of it counted. */
+function countedSeed(): { seed: SeedDatasets; loaded: SeedName[][]; read: string[] } {
+  const fixed = seedDatasetsOf(TEST_SEED_LISTS);
+  const loaded: SeedName[][] = [];
+  const read: string[] = [];
+  const seed: SeedDatasets = {
+    load: (names) => {
+      loaded.push([...names]);
+      return Promise.resolve();
+    },
+    drugstores: () => (read.push('drugstores'), fixed.drugstores()),
+    onDutyDrugstores: () => (read.push('onDutyDrugstores'), fixed.onDutyDrugstores()),
+    healthCenters: () => (read.push('healthCenters'), fixed.healthCenters()),
+    emergencyNumbers: () => (read.push('emergencyNumbers'), fixed.emergencyNumbers()),
+  };
+  return { seed, loaded, read };
+}
+
+/** A new start of the app over `backend`: a fresh module, as after the app was closed. */
+function restart(backend: MemoryStorage, databaseVersion = 1) {
+  TestBed.resetTestingModule();
+  setUpDirectories(backend);
+  const counted = countedSeed();
+  TestBed.overrideProvider(SEED_DATASETS, { useValue: counted.seed });
+  TestBed.overrideProvider(BUILD_SETTINGS, {
+    useValue: { ...DEFAULT_BUILD_SETTINGS, databaseVersion },
+  });
+  return counted;
+}
+
+const KEYS: Record<SeedName, string> = {
+  drugstores: StorageService.DRUGSTORE,
+  onDutyDrugstores: StorageService.ON_DUTY_DRUGSTORES,
+  healthCenters: StorageService.HEALTH_CENTER,
+  emergencyNumbers: StorageService.EMERGENCY_NUMBER,
+};
+
 describe('StartupService', () => {
+  describe('start', () => {
+    const codec = new JsonEncrypterService();
+    let backend: MemoryStorage;
+
+    beforeEach(async () => {
+      // A first start, then the server's lists, one drugstore of the seed no longer among them.
+      backend = new MemoryStorage();
+      restart(backend);
+      await TestBed.inject(StartupService).start();
+      TestBed.inject(StorageService).cache(
+        StorageService.DRUGSTORE,
+        TEST_SEED_LISTS.drugstores.filter((drugstore) => drugstore.id !== 'd1'),
+      );
+    });
+
+    it('reads all four seed datasets on a first start and stores them whole', async () => {
+      const fresh = new MemoryStorage();
+      const { loaded } = restart(fresh);
+      await TestBed.inject(StartupService).start();
+      expect(loaded).toEqual([
+        ['drugstores', 'onDutyDrugstores', 'healthCenters', 'emergencyNumbers'],
+      ]);
+      expect(fresh.writes.map(([key]) => key)).toEqual(Object.values(KEYS));
+    });
+
+    it('reads no seed and writes nothing on a later start over current datasets', async () => {
+      const writes = backend.writes.length;
+      const { loaded, read } = restart(backend);
+      await TestBed.inject(StartupService).start();
+      expect(loaded).toEqual([]);
+      expect(read).toEqual([]);
+      expect(backend.writes).toHaveLength(writes);
+      // What the server left out stays out until the build brings a new dataset version.
+      expect(
+        TestBed.inject(StorageService)
+          .read<Drugstore>(StorageService.DRUGSTORE)
+          .data.map((drugstore) => drugstore.id),
+      ).not.toContain('d1');
+    });
+
+    it.each<[string, SeedName, (key: string) => void]>([
+      ['absent', 'drugstores', (key) => backend.removeItem(key)],
+      ['undecodable', 'onDutyDrugstores', (key) => backend.setItem(key, 'not a dataset')],
+      [
+        'of an older version',
+        'healthCenters',
+        (key) => backend.setItem(key, codec.stringify({ version: 0, data: [{ id: 'old' }] })),
+      ],
+      [
+        'empty',
+        'emergencyNumbers',
+        (key) => backend.setItem(key, codec.stringify({ version: 1, data: [] })),
+      ],
+    ])(
+      'seeds a dataset stored %s (%s) from the built-in seed, and no other',
+      async (_, name, spoil) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        spoil(KEYS[name]);
+        const writes = backend.writes.length;
+        const { loaded } = restart(backend);
+        await TestBed.inject(StartupService).start();
+        expect(loaded).toEqual([[name]]);
+        expect(backend.writes.slice(writes).map(([key]) => key)).toEqual([KEYS[name]]);
+        expect(TestBed.inject(StorageService).read(KEYS[name])).toEqual({
+          version: 1,
+          data: TEST_SEED_LISTS[name],
+        });
+      },
+    );
+
+    it('replaces every stored dataset whole with the seed of a build of a new dataset version', async () => {
+      const { loaded } = restart(backend, 2);
+      await TestBed.inject(StartupService).start();
+      expect(loaded).toEqual([
+        ['drugstores', 'onDutyDrugstores', 'healthCenters', 'emergencyNumbers'],
+      ]);
+      for (const name of Object.keys(KEYS) as SeedName[]) {
+        expect(TestBed.inject(StorageService).read(KEYS[name])).toEqual({
+          version: 2,
+          data: TEST_SEED_LISTS[name],
+        });
+      }
+    });
+  });
+
   describe('init', () => {
     it('seeds drugstores, the on-duty schedule, health centres, then emergency numbers', () => {
       const backend = setUpDirectories();

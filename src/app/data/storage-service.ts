@@ -169,6 +169,23 @@ export class StorageService {
     }
   }
 
+  /**
+   * True when the store itself holds a readable dataset of `version` or later, with records, under
+   * the key: a seed of that version would add nothing to it but records the server has since left
+   * out. Absent, undecodable, older, empty and memory-held datasets are not current.
+   */
+  holdsCurrent(key: string, version: number): boolean {
+    if (this.held.has(key) || this.store.get(key) === null) {
+      return false;
+    }
+    try {
+      const envelope = this.decode(key);
+      return envelope.version >= version && envelope.data.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
   /** The keys whose dataset is answered from memory because the store refused it. */
   heldInMemory(): string[] {
     return [...this.held.keys()];

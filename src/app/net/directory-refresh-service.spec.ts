@@ -612,11 +612,11 @@ describe('DirectoryRefreshService', () => {
     expect(backend.getItem('last-online-fetch')).toBeNull();
   });
 
-  it('after a refresh that drops a record, the next start brings the seed record back', () => {
+  it('after a refresh that drops a record, the next start keeps the list the server sent', () => {
     run(true);
     answerInOrder((path) => ({ body: ANSWERS[path] }));
     expect(storage.get(StorageService.DRUGSTORE, 'd1')).toBeUndefined();
     TestBed.inject(StartupService).init();
-    expect(storage.get(StorageService.DRUGSTORE, 'd1')).toBeDefined();
+    expect(storage.get(StorageService.DRUGSTORE, 'd1')).toBeUndefined();
   });
 });
