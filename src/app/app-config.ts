@@ -10,6 +10,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
+import { LangService } from './i18n/lang-service';
 import { provideTranslation } from './i18n/provide-translation';
 import { provideToolkit } from './shell/provide-toolkit';
 import { routes, warmFirstScreen } from './shell/app-routes';
@@ -29,6 +30,9 @@ export const appConfig: ApplicationConfig = {
     // seeding runs; the first screen's code loads meanwhile.
     provideAppInitializer(() => {
       warmFirstScreen();
+      // The stored language's catalogue loads while the store is seeded, not once the root view
+      // is built: the first screen's texts wait on it.
+      inject(LangService).loadLang();
       return inject(StartupService).start();
     }),
   ],
