@@ -62,3 +62,27 @@ export function withContentPolicy(html, env) {
     .replace(charset, '')
     .replace(META, `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`);
 }
+
+/**
+ * The built page `html` with a preconnect to each server of the build settings in `env`, so the
+ * first screen's requests find their connection open. The links come right after the policy,
+ * which governs them; `crossorigin` because the app asks the servers without credentials (CORS).
+ */
+export function withServerPreconnect(html, env) {
+  const origins = [
+    ...new Set([
+      originOf(env, 'VELORINA_SERVER_BASE_URL'),
+      originOf(env, 'VELORINA_FEED_BASE_URL'),
+    ]),
+  ];
+  const links = origins
+    .map((origin) => `<link rel="preconnect" href="${origin}" crossorigin>`)
+    .filter((link) => !html.includes(link))
+    .join('');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/.exec(html);
+  if (!policy) {
+    throw new Error('The built page has no Content-Security-Policy to put the preconnects after');
+  }
+  const at = policy.index + policy[0].length;
+  return html.slice(0, at) + links + html.slice(at);
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { appDirectives, withContentPolicy } from './content-policy.mjs';
+import { appDirectives, withContentPolicy, withServerPreconnect } from './content-policy.mjs';
 
 const BUILT =
   "<!doctype html><html><head><meta http-equiv=\"Content-Security-Policy\" content=\"script-src 'strict-dynamic' 'sha256-abc=' https: 'unsafe-inline';object-src 'none';base-uri 'self';\">\n<meta charset=\"utf-8\"><title>x</title></head><body></body></html>";
@@ -86,5 +86,34 @@ describe('withContentPolicy', () => {
       assert.equal(new Set(sources).size, sources.length, directive);
       assert.ok(!directive.startsWith('script-src'), directive);
     }
+  });
+});
+
+describe('withServerPreconnect', () => {
+  const preconnects = (html) =>
+    [...html.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin>/g)].map((m) => m[1]);
+
+  test('opens a connection to each server of the settings, right after the policy', () => {
+    const page = withServerPreconnect(withContentPolicy(BUILT, RELEASE), RELEASE);
+    assert.deepEqual(preconnects(page), ['https://api.velorina.mg', 'https://velorina.mg']);
+    assert.match(
+      page,
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*"><link rel="preconnect"/,
+    );
+  });
+
+  test('names a server both settings share once, and the local one by default', () => {
+    assert.deepEqual(preconnects(withServerPreconnect(withContentPolicy(BUILT, {}), {})), [
+      'http://localhost:3000',
+    ]);
+  });
+
+  test('adds nothing twice to a page that has them', () => {
+    const once = withServerPreconnect(withContentPolicy(BUILT, RELEASE), RELEASE);
+    assert.equal(withServerPreconnect(once, RELEASE), once);
+  });
+
+  test('refuses a page without the policy', () => {
+    assert.throws(() => withServerPreconnect('<html><head></head></html>', RELEASE), /Policy/);
   });
 });

@@ -5,12 +5,13 @@
 //   VELORINA_STORE_ID         the app's id in the Play store
 //   VELORINA_APPSTORE_ID      the app's number in the App Store
 // Unset variables keep the defaults, which point at the local server.
-// After a production build, the page's Content-Security-Policy gets the servers of these settings.
+// After a production build, the page's Content-Security-Policy gets the servers of these settings,
+// and the page a preconnect to each of them.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { withContentPolicy } from './content-policy.mjs';
+import { withContentPolicy, withServerPreconnect } from './content-policy.mjs';
 
 const SETTINGS = [
   'VELORINA_SERVER_BASE_URL',
@@ -34,13 +35,14 @@ function option(name) {
   return args[index].includes('=') ? args[index].split('=').slice(1).join('=') : args[index + 1];
 }
 
-/** The production build's page, completed with the policy of these settings. */
+/** The production build's page, completed with the policy and preconnects of these settings. */
 function completeContentPolicy() {
   const configuration = option('configuration') ?? option('c') ?? 'production';
   if (args[0] !== 'build' || !configuration.split(',').includes('production')) return;
   const index = join(option('output-path') ?? 'www', 'browser', 'index.html');
   if (!existsSync(index)) return;
-  writeFileSync(index, withContentPolicy(readFileSync(index, 'utf8'), process.env));
+  const page = withContentPolicy(readFileSync(index, 'utf8'), process.env);
+  writeFileSync(index, withServerPreconnect(page, process.env));
 }
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
