@@ -12,3 +12,9 @@ export interface OnDutyPeriod extends DirectoryRecord {
   /** The city's drugstores of `drugstoreIds`, attached when the schedule is read for a city. */
   drugstores?: Drugstore[];
 }
+
+/** The days of one on-duty period, without its drugstores. */
+export type OnDutyDays = Pick<OnDutyPeriod, 'id' | 'startDate' | 'endDate'>;
+
+/** The drugstores on duty now, by drugstore id, each with the periods that name it. */
+export type OnDutyMarks = ReadonlyMap<string, readonly OnDutyDays[]>;

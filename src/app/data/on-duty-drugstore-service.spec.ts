@@ -180,6 +180,62 @@ describe('OnDutyDrugstoreService', () => {
     });
   });
 
+  describe('onDutyByDrugstore', () => {
+    const days = (marks: ReadonlyMap<string, readonly { id: string }[]>) =>
+      Object.fromEntries([...marks].map(([id, periods]) => [id, periods.map((p) => p.id)]));
+
+    beforeEach(() => {
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        { id: 'next', startDate: '2025-05-10', endDate: '2025-05-17', drugstoreIds: ['2', '3'] },
+        {
+          id: 'this',
+          startDate: '2025-05-03',
+          endDate: '2025-05-10',
+          drugstoreIds: ['1', '2', '1'],
+        },
+      ]);
+    });
+
+    it.each([
+      { at: '2025-05-05T12:00:00', marked: { '1': ['this'], '2': ['this'] } },
+      // The boundary Saturday, and from 19:00 the Friday before it: both weeks, earliest first.
+      {
+        at: '2025-05-09T19:00:00',
+        marked: { '1': ['this'], '2': ['this', 'next'], '3': ['next'] },
+      },
+      { at: '2025-05-10T19:00:00', marked: { '2': ['next'], '3': ['next'] } },
+      { at: '2025-05-02T18:59:00', marked: {} },
+    ])('at $at marks $marked', ({ at, marked }) => {
+      expect(days(onDuty.onDutyByDrugstore(local(at)))).toEqual(marked);
+    });
+
+    it('marks the drugstores the home card lists, for every city at once', () => {
+      TestBed.inject(StartupService).init();
+      const at = local('2025-01-25T10:00:00');
+      const marks = onDuty.onDutyByDrugstore(at);
+      const listed = onDuty.fetchFromStorage(at, 'antananarivo').data;
+      for (const period of listed) {
+        for (const drugstore of period.drugstores ?? []) {
+          expect(marks.get(drugstore.id)?.map((p) => p.id)).toContain(period.id);
+        }
+      }
+      expect(marks.size).toBe(new Set(listed.flatMap((p) => p.drugstoreIds)).size);
+    });
+
+    it('keeps the days of each period', () => {
+      const [week] = onDuty.onDutyByDrugstore(local('2025-05-05T12:00:00')).get('1') ?? [];
+      expect(week).toEqual({ id: 'this', startDate: '2025-05-03', endDate: '2025-05-10' });
+    });
+
+    it('marks nothing, without failing, when a stored period has no date', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.cache(StorageService.ON_DUTY_DRUGSTORES, [
+        { id: 'x', endDate: '2025-05-10', drugstoreIds: ['1'] },
+      ]);
+      expect(onDuty.onDutyByDrugstore(local('2025-05-05T12:00:00')).size).toBe(0);
+    });
+  });
+
   describe('dutyDay', () => {
     it.each([
       { at: '2025-01-31T19:00:00', day: '2025-02-01' },

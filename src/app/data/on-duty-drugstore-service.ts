@@ -3,7 +3,7 @@ import { Observable, map, of } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { CompareUtils } from '../core/compare-utils';
 import { Drugstore } from '../core/drugstore';
-import { OnDutyPeriod } from '../core/on-duty-period';
+import { OnDutyDays, OnDutyMarks, OnDutyPeriod } from '../core/on-duty-period';
 import { TimeZoneUtils } from '../core/time-zone-utils';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from './build-settings';
@@ -67,17 +67,7 @@ export class OnDutyDrugstoreService {
    * with that city's drugstores attached in schedule order. `moment` itself is left unchanged.
    */
   fetchFromStorage(moment: Date, city: string): CacheEnvelope<OnDutyPeriod> {
-    const day = OnDutyDrugstoreService.dutyDay(moment, this.timeZone);
-    // The schedule's days are read on the same calendar as the moment, so both sides of each
-    // comparison are days of that zone.
-    const dayOf = (value: unknown): Date =>
-      TimeZoneUtils.calendarDay(OnDutyDrugstoreService.dateText(value), this.timeZone);
-    const periods = this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
-      filter: (period) =>
-        [0, -1].includes(CompareUtils.betweenDates(dayOf(period.startDate), day)) &&
-        [0, 1].includes(CompareUtils.betweenDates(dayOf(period.endDate), day)),
-      comparator: (a, b) => CompareUtils.between(dayOf(a.startDate), dayOf(b.startDate)),
-    });
+    const periods = this.periodsAt(moment);
     // Only the drugstores these periods name are read (and copied), not the whole directory.
     const named = new Set(periods.data.flatMap((period) => period.drugstoreIds));
     const drugstores = new Map<string, Drugstore>();
@@ -99,6 +89,46 @@ export class OnDutyDrugstoreService {
             .map((id) => drugstores.get(id) as Drugstore),
         })),
     };
+  }
+
+  /**
+   * The drugstores on duty at `moment`, by id, each with the periods that name it, earliest
+   * first: the weeks the home card shows for the drugstore's own city. One read of the schedule
+   * marks a whole list; a schedule that cannot be read marks none, and the lists stay whole.
+   */
+  onDutyByDrugstore(moment: Date): OnDutyMarks {
+    const marks = new Map<string, OnDutyDays[]>();
+    let periods: OnDutyPeriod[];
+    try {
+      periods = this.periodsAt(moment).data;
+    } catch (error) {
+      console.error('No drugstore is marked on duty: the schedule cannot be read', error);
+      return marks;
+    }
+    for (const { id, startDate, endDate, drugstoreIds } of periods) {
+      // An id listed twice in a week marks that week once.
+      for (const drugstoreId of new Set(Array.isArray(drugstoreIds) ? drugstoreIds : [])) {
+        const days = marks.get(drugstoreId) ?? [];
+        days.push({ id, startDate, endDate });
+        marks.set(drugstoreId, days);
+      }
+    }
+    return marks;
+  }
+
+  /** The stored periods whose days hold `moment`'s duty day, earliest start first. */
+  private periodsAt(moment: Date): CacheEnvelope<OnDutyPeriod> {
+    const day = OnDutyDrugstoreService.dutyDay(moment, this.timeZone);
+    // The schedule's days are read on the same calendar as the moment, so both sides of each
+    // comparison are days of that zone.
+    const dayOf = (value: unknown): Date =>
+      TimeZoneUtils.calendarDay(OnDutyDrugstoreService.dateText(value), this.timeZone);
+    return this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
+      filter: (period) =>
+        [0, -1].includes(CompareUtils.betweenDates(dayOf(period.startDate), day)) &&
+        [0, 1].includes(CompareUtils.betweenDates(dayOf(period.endDate), day)),
+      comparator: (a, b) => CompareUtils.between(dayOf(a.startDate), dayOf(b.startDate)),
+    });
   }
 
   /** The built-in schedule, at the build's dataset version; none when they could not be read. */
