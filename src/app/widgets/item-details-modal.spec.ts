@@ -7,6 +7,9 @@ import { ToastService } from './toast-service';
 import { ShareService } from './share-service';
 import { Directions } from './directions';
 import { DetailsItem, ItemDetailsModal } from './item-details-modal';
+import { LocationService } from './location-service';
+import { GeolocationPlatform } from './geolocation-platform';
+import { PreferencesService } from '../data/preferences-service';
 
 interface SheetState {
   contactRows(): { contact: string; picture: string; shown: string; href: string }[];
@@ -16,6 +19,9 @@ interface SheetState {
   directionsUrl(): string | null;
   tags(): string[];
   name(): string;
+  distance(): string;
+  showsPreview(): boolean;
+  onDuty(): readonly { id: string; startDate: string; endDate: string }[];
 }
 
 describe('ItemDetailsModal', () => {
@@ -168,6 +174,68 @@ describe('ItemDetailsModal', () => {
     it('are not offered without a position', () => {
       open({ latitude: -1, longitude: -1 });
       expect(state.directionsUrl()).toBeNull();
+    });
+  });
+
+  describe('distance', () => {
+    it.each([
+      { lang: 'fr', stored: '-18.9;47.52', expected: '1,1\u00a0km' },
+      { lang: 'en', stored: '-18.9;47.52', expected: '1.1\u00a0km' },
+      { lang: 'mg', stored: '-18.9085;47.52', expected: '170\u00a0m' },
+    ])('in $lang from the stored position $stored', ({ lang, stored, expected }) => {
+      const [lat, lng] = stored.split(';').map(Number);
+      TestBed.inject(LocationService).setLastLocation(lat, lng);
+      TestBed.inject(PreferencesService).setLang(lang);
+      open({ latitude: -18.91, longitude: 47.52 });
+      expect(state.distance()).toBe(expected);
+    });
+
+    it('is drawn at once from the stored position, without asking the device', () => {
+      const device = TestBed.inject(GeolocationPlatform);
+      const asked = vi.spyOn(device, 'getCurrentPosition');
+      const watched = vi.spyOn(device, 'watchPosition');
+      TestBed.inject(LocationService).setLastLocation(-18.9, 47.52);
+      open({ latitude: -18.91, longitude: 47.52 });
+      expect(state.distance()).not.toBe('');
+      expect(asked).not.toHaveBeenCalled();
+      expect(watched).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { label: 'no position is stored', stored: false, latitude: -18.91, longitude: 47.52 },
+      { label: 'the entry has no position', stored: true, latitude: -1, longitude: -1 },
+    ])('is not shown when $label', ({ stored, latitude, longitude }) => {
+      if (stored) {
+        TestBed.inject(LocationService).setLastLocation(-18.9, 47.52);
+      }
+      open({ latitude, longitude });
+      expect(state.distance()).toBe('');
+    });
+  });
+
+  describe('opened over the full map', () => {
+    it('offers directions, but no small map leading back there', () => {
+      sheet.show(
+        { id: '1', name: 'Pharmacie Soa', latitude: -18.91, longitude: 47.52 } as DetailsItem,
+        'marker_drugstore.png',
+        { preview: false },
+      );
+      expect(state.directionsUrl()).not.toBeNull();
+      expect(state.showsPreview()).toBe(false);
+      open({ latitude: -18.91, longitude: 47.52 });
+      expect(state.showsPreview()).toBe(true);
+    });
+  });
+
+  describe('on duty', () => {
+    it('shows the weeks it is told, and none at the next opening without them', () => {
+      const week = { id: 'w', startDate: '2025-05-03', endDate: '2025-05-10' };
+      sheet.show({ id: '1', name: 'Pharmacie Soa' } as DetailsItem, 'marker_drugstore.png', {
+        onDuty: [week],
+      });
+      expect(state.onDuty()).toEqual([week]);
+      open({});
+      expect(state.onDuty()).toEqual([]);
     });
   });
 

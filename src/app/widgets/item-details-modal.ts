@@ -31,6 +31,13 @@ import {
 import { ContactUtils } from '../core/contact-utils';
 import { TextUtils } from '../core/text-utils';
 import { DirectoryRecord } from '../core/directory-record';
+import { GeoPoint } from '../core/geo-point';
+import { GeoUtils } from '../core/geo-utils';
+import { OnDutyDays } from '../core/on-duty-period';
+import { DateRangePipe } from '../i18n/date-range-pipe';
+import { DistancePipe } from '../i18n/distance-pipe';
+import { LangService } from '../i18n/lang-service';
+import { LocationService } from './location-service';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { MapPreview } from './map-preview';
 import { CityNamePipe } from './city-name-pipe';
@@ -54,6 +61,14 @@ export interface DetailsItem extends DirectoryRecord {
   contacts?: string[] | null;
   latitude?: number | null;
   longitude?: number | null;
+}
+
+/** What the opening screen knows of the entry beyond its record. */
+export interface DetailsContext {
+  /** The on-duty periods that name the entry now, earliest first. */
+  onDuty?: readonly OnDutyDays[];
+  /** False where the sheet opens over the full map: its small map would lead back there. */
+  preview?: boolean;
 }
 
 /** One contact row of the sheet: telephone numbers first, then e-mail addresses. */
@@ -85,6 +100,7 @@ interface ContactRow {
     TranslocoPipe,
     MapPreview,
     CityNamePipe,
+    DateRangePipe,
   ],
   providers: [CityNamePipe],
   templateUrl: './item-details-modal.html',
@@ -100,6 +116,8 @@ export class ItemDetailsModal {
   private readonly preferences = inject(PreferencesService);
   private readonly shareSheet = inject(ShareService);
   private readonly cityName = inject(CityNamePipe);
+  private readonly location = inject(LocationService);
+  private readonly lang = inject(LangService).lang;
   private readonly modal = viewChild(IonModal);
   private readonly modalElement = viewChild(IonModal, { read: ElementRef });
   private readonly sheetAccessibility = inject(SheetAccessibility);
@@ -107,11 +125,17 @@ export class ItemDetailsModal {
   private opener?: HTMLElement;
   private static readonly phoneNumber = new PhoneNumberPipe();
   private static readonly contactIcon = new ContactIconPipe();
+  private static readonly distance = new DistancePipe();
 
   protected readonly item = signal<DetailsItem | undefined>(undefined);
   protected readonly markerIcon = signal('');
   /** The city chosen when the sheet opened: an entry of another city names its own. */
   protected readonly chosenCity = signal('');
+  /** The on-duty periods of the entry, as the opening screen told them. */
+  protected readonly onDuty = signal<readonly OnDutyDays[]>([]);
+  protected readonly showsPreview = signal(true);
+  /** The last position stored when the sheet opened, until the device tells a newer one. */
+  private readonly lastPosition = signal<GeoPoint | null>(null);
 
   /** The parts that failed for the entry shown, each told once in the log. */
   private readonly failedParts = new Set<string>();
@@ -178,6 +202,14 @@ export class ItemDetailsModal {
       ? Directions.directionsUrl(item, this.device.platform())
       : null;
   });
+  /** How far the entry is from the user, as written ("1,2 km"); "" while either is unknown. */
+  protected readonly distance = this.part('distance', '', () => {
+    const here = this.location.position() ?? this.lastPosition();
+    const at = GeoUtils.positionOf(this.item() ?? {});
+    return here && at
+      ? ItemDetailsModal.distance.transform(GeoUtils.distanceMeters(here, at), this.lang())
+      : '';
+  });
   protected readonly hasContacts = computed(() => Array.isArray(this.item()?.contacts));
   protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
 
@@ -185,8 +217,15 @@ export class ItemDetailsModal {
     addIcons({ call, copyOutline, flagOutline, mail, navigateOutline, shareOutline });
   }
 
-  /** Opens the sheet for `item`, whose map shows `markerIcon`; nothing without an entry. */
-  show(item: DetailsItem | undefined | null, markerIcon: string): void {
+  /**
+   * Opens the sheet for `item`, whose map shows `markerIcon`, with what the opening screen knows
+   * of it; nothing without an entry.
+   */
+  show(
+    item: DetailsItem | undefined | null,
+    markerIcon: string,
+    context: DetailsContext = {},
+  ): void {
     const modal = this.modal();
     if (!modal || !item) {
       return;
@@ -194,6 +233,10 @@ export class ItemDetailsModal {
     this.failedParts.clear();
     this.item.set(item);
     this.markerIcon.set(markerIcon);
+    this.onDuty.set(context.onDuty ?? []);
+    this.showsPreview.set(context.preview ?? true);
+    // Stored, never asked of the device: the sheet draws at once.
+    this.lastPosition.set(this.location.getLastLocation());
     this.chosenCity.set(this.preferences.getCity());
     this.opener = this.sheetAccessibility.takeFocus();
     void modal.present();
