@@ -375,6 +375,77 @@ describe('category list pages', () => {
     });
   });
 
+  describe('drugstores on duty', () => {
+    const week = { id: 'w', startDate: '2025-05-03', endDate: '2025-05-10' };
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2025-05-05T12:00:00+03:00'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Puts two of the city's drugstores on duty this week, and the health tab on screen. */
+    async function shownWithWeek() {
+      const listed = storage
+        .read<ListedRecord & { city: string }>(StorageService.DRUGSTORE)
+        .data.filter((d) => d.city.toLowerCase() === 'antananarivo');
+      const onDuty = [listed[1].id, listed[3].id];
+      storage.save(StorageService.ON_DUTY_DRUGSTORES, {
+        version: 1,
+        data: [{ ...week, drugstoreIds: onDuty }],
+      });
+      const page = create(HealthPage);
+      const reads = vi.spyOn(storage, 'read');
+      page.screen.ionViewWillEnter();
+      await page.fixture.whenStable();
+      const rows = [
+        ...(page.fixture.nativeElement as HTMLElement).querySelectorAll('app-item-title-subtitle'),
+      ];
+      const badged = rows
+        .filter((row) => row.querySelector('.tag.on-duty'))
+        .map((row) => row.querySelector('.name')?.textContent);
+      return { ...page, reads, onDuty, badged };
+    }
+
+    it('badges the drugstores of this week only, reading the schedule once for the list', async () => {
+      const { state, reads, onDuty, badged } = await shownWithWeek();
+      const names = (state.items() as ListedRecord[])
+        .filter((d) => onDuty.includes(d.id))
+        .map((d) => d.name);
+      expect(badged).toEqual(names);
+      const scheduleReads = reads.mock.calls.filter(
+        ([key]) => key === StorageService.ON_DUTY_DRUGSTORES,
+      );
+      expect(scheduleReads).toHaveLength(1);
+    });
+
+    it('opens a drugstore on duty with its week, and one off duty without', async () => {
+      const { screen, state, shown, onDuty } = await shownWithWeek();
+      const items = state.items() as ListedRecord[];
+      screen.itemClicked(items.find((d) => d.id === onDuty[0])!);
+      screen.itemClicked(items.find((d) => !onDuty.includes(d.id))!);
+      expect(shown.mock.calls.map((call) => call[2])).toEqual([
+        { onDuty: [week] },
+        { onDuty: undefined },
+      ]);
+    });
+
+    it('badges nothing once the week is over', async () => {
+      vi.setSystemTime(new Date('2025-05-10T19:00:00+03:00'));
+      const { badged } = await shownWithWeek();
+      expect(badged).toEqual([]);
+    });
+
+    it('reads no schedule for hospitals', async () => {
+      const { screen, fixture, reads } = await shownWithWeek();
+      reads.mockClear();
+      screen.categoryUpdated('hospital');
+      await fixture.whenStable();
+      expect(reads.mock.calls.map(([key]) => key)).not.toContain(StorageService.ON_DUTY_DRUGSTORES);
+      expect(fixture.nativeElement.querySelector('.tag.on-duty')).toBeNull();
+    });
+  });
+
   describe('distances', { timeout: 20_000 }, () => {
     const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
     const positioned = (rows: PageState['rows'] extends () => infer R ? R : never) =>

@@ -7,6 +7,7 @@ import { ChoiceList } from '../core/choice-list';
 import { DirectoryRecord } from '../core/directory-record';
 import { ContactUtils } from '../core/contact-utils';
 import { GeoUtils } from '../core/geo-utils';
+import { OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
 import { LangService } from '../i18n/lang-service';
@@ -64,6 +65,8 @@ export abstract class CategoryListPage implements OnInit {
   protected readonly selectedCategory = signal('');
   protected readonly isLoading = signal(false);
   protected readonly items = signal<ListedRecord[] | undefined>(undefined);
+  /** The drugstores of the rows on duty now, read once with the rows. */
+  protected readonly onDuty = signal<OnDutyMarks>(new Map());
   /** The "nearest" chip: rows by distance from the user instead of by name. */
   protected readonly byNearest = signal(false);
 
@@ -120,6 +123,11 @@ export abstract class CategoryListPage implements OnInit {
   ): Observable<CacheEnvelope<ListedRecord>>;
   /** A listed entry of the category, tagged with its directory. */
   protected abstract typed(item: ListedRecord, category: string): TypedItem;
+  /** The entries of the category on duty now; none in a category without a roster. */
+  protected onDutyMarks(category: string): OnDutyMarks {
+    void category;
+    return new Map();
+  }
 
   /** Offers the directory's categories, the first one selected. */
   initCategories(): void {
@@ -173,6 +181,7 @@ export abstract class CategoryListPage implements OnInit {
         this.listed.set({ city, category });
         this.listNumber.update((n) => n + 1);
       }
+      this.onDuty.set(this.onDutyMarks(category));
       this.items.set(envelope.data);
       this.isLoading.set(false);
     });
@@ -181,7 +190,9 @@ export abstract class CategoryListPage implements OnInit {
   /** Opens the details sheet with the very entry of the tapped row. */
   itemClicked(item: ListedRecord): void {
     const typed = this.typed(item, this.listed().category);
-    this.itemDetailsModal()?.show(item as DetailsItem, this.maps.markerIconFor(typed));
+    this.itemDetailsModal()?.show(item as DetailsItem, this.maps.markerIconFor(typed), {
+      onDuty: this.onDuty().get(item.id),
+    });
   }
 
   /**

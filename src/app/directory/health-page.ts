@@ -9,7 +9,9 @@ import { ChoiceList } from '../core/choice-list';
 import { Drugstore } from '../core/drugstore';
 import { HealthCenter } from '../core/health-center';
 import { TypedItem } from '../core/typed-item';
+import { OnDutyMarks } from '../core/on-duty-period';
 import { DrugstoreService } from '../data/drugstore-service';
+import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { HealthService } from '../data/health-service';
 import { PageHeader } from '../widgets/page-header';
 import { CategoryListPage, ListedRecord } from './category-list-page';
@@ -41,6 +43,7 @@ import { NearEnd } from '../widgets/near-end';
 export class HealthPage extends CategoryListPage {
   private readonly drugstores = inject(DrugstoreService);
   private readonly healthCenters = inject(HealthService);
+  private readonly onDutyDrugstores = inject(OnDutyDrugstoreService);
   readonly titleKey = 'health';
   readonly chipId = 'category-health';
   readonly cityChipId = 'city-health';
@@ -54,6 +57,12 @@ export class HealthPage extends CategoryListPage {
     return category === 'drugstore'
       ? this.drugstores.fetchAll(city, false)
       : this.healthCenters.fetchAll(city, category, false);
+  }
+
+  protected override onDutyMarks(category: string): OnDutyMarks {
+    return category === 'drugstore'
+      ? this.onDutyDrugstores.onDutyByDrugstore(new Date())
+      : new Map();
   }
 
   protected typed(item: ListedRecord, category: string): TypedItem {

@@ -8,6 +8,7 @@ import fr from '../../assets/i18n/fr.json';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { StartupService } from '../data/startup-service';
+import { StorageService } from '../data/storage-service';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { SearchPage } from './search-page';
 import { SearchService } from './search-service';
@@ -276,6 +277,45 @@ describe('SearchPage', () => {
       expect(record).toEqual(expect.objectContaining({ name: title }));
       expect(record).not.toHaveProperty('tags');
       expect(markerIcon).toBe(marker);
+    });
+  });
+
+  describe('drugstores on duty', () => {
+    it('badge a drugstore of this week, not an entry of another directory with the same id', () => {
+      vi.setSystemTime(new Date('2025-05-05T12:00:00+03:00'));
+      const storage = TestBed.inject(StorageService);
+      const idOf = (key: string, name: string) =>
+        storage.read<{ id: string; name: string }>(key).data.find((r) => r.name === name)!.id;
+      const week = { id: 'w', startDate: '2025-05-03', endDate: '2025-05-10' };
+      storage.save(StorageService.ON_DUTY_DRUGSTORES, {
+        version: 1,
+        data: [
+          {
+            ...week,
+            drugstoreIds: [
+              idOf(StorageService.DRUGSTORE, 'Pharmacie Ravinala'),
+              idOf(StorageService.HEALTH_CENTER, 'Clinique Ravinala'),
+            ],
+          },
+        ],
+      });
+      enter();
+      const sheet = fixture.debugElement.query(By.directive(ItemDetailsModal))
+        .componentInstance as ItemDetailsModal;
+      const show = vi.spyOn(sheet, 'show').mockImplementation(() => undefined);
+      type('ravinala');
+      wait(500);
+      const rows = [...element.querySelectorAll('app-item-title-subtitle')];
+      const badged = rows
+        .filter((row) => row.querySelector('.tag.on-duty'))
+        .map((row) => row.querySelector('.name')!.textContent);
+      expect(badged).toEqual(['Pharmacie Ravinala']);
+      expect(rows[0].querySelector('.tag.on-duty')!.textContent).toBe('De garde');
+      rows.slice(0, 2).forEach((row) => (row.querySelector('button') as HTMLElement).click());
+      expect(show.mock.calls.map((call) => call[2])).toEqual([
+        { onDuty: [week] },
+        { onDuty: undefined },
+      ]);
     });
   });
 

@@ -34,7 +34,9 @@ import {
 } from 'ionicons/icons';
 import { Subject, Subscription, combineLatest, debounceTime } from 'rxjs';
 import { GeoUtils } from '../core/geo-utils';
+import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
+import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { DistancePipe } from '../i18n/distance-pipe';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
@@ -84,6 +86,8 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   protected readonly searchItems = signal<TypedItem[]>([]);
   protected readonly recentSearchItems = signal<string[]>([]);
   protected readonly noResult = signal(false);
+  /** The drugstores on duty now, read once with each search's results. */
+  protected readonly onDuty = signal<OnDutyMarks>(new Map());
   /** The city chosen on the home screen: results of other cities name theirs. */
   protected readonly chosenCity = signal('');
   protected readonly lang = inject(LangService).lang;
@@ -98,6 +102,7 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   });
 
   private readonly searchService = inject(SearchService);
+  private readonly onDutyDrugstores = inject(OnDutyDrugstoreService);
   private readonly mapService = inject(MapService);
   private readonly preferences = inject(PreferencesService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
@@ -199,6 +204,11 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
     this.recentSearchItems.set([]);
     this.searchService.search(keyword).subscribe((items) => {
       this.noResult.set(items.length === 0);
+      this.onDuty.set(
+        items.some((entry) => entry.type === 'drugstore')
+          ? this.onDutyDrugstores.onDutyByDrugstore(new Date())
+          : new Map(),
+      );
       this.searchItems.set(items);
     });
   }
@@ -223,12 +233,19 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
 
   /** Opens the details sheet of a result with its marker picture. */
   itemClicked(entry: TypedItem): void {
-    this.itemDetailsModal()?.show(entry.item as DetailsItem, this.mapService.markerIconFor(entry));
+    this.itemDetailsModal()?.show(entry.item as DetailsItem, this.mapService.markerIconFor(entry), {
+      onDuty: this.onDutyOf(entry),
+    });
   }
 
   /** Goes back to the screen that opened the search. */
   close(): void {
     void this.navigation.back();
+  }
+
+  /** The on-duty periods of a drugstore result; ids of the other directories are not theirs. */
+  protected onDutyOf(entry: TypedItem): readonly OnDutyDays[] | undefined {
+    return entry.type === 'drugstore' ? this.onDuty().get(entry.item.id) : undefined;
   }
 
   private withdrawBackButton(): void {

@@ -5,8 +5,8 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 
 /**
- * One directory row, an item of a `role="list"` container: a plain button with the title and
- * badges, the subtitle followed by the entry's city when it is not the chosen one, the distance
+ * One directory row, an item of a `role="list"` container: a plain button with the title, the
+ * on-duty badge and the feature badges, the subtitle followed by the entry's city when it is not the chosen one, the distance
  * from the user when known, and an optional icon. Its name is what it shows, in that order.
  * `position` and `setSize` tell assistive technologies where the row stands in the whole list,
  * also when only part of it is drawn. A long name or address shows its first lines only, so that
@@ -29,6 +29,9 @@ import { call } from 'ionicons/icons';
       <span class="text">
         <span class="title">
           <span class="name">{{ title() }}</span>
+          @if (onDuty()) {
+            <small class="tag on-duty">{{ 'on_duty.badge' | transloco }}</small>
+          }
           @for (tag of tags() ?? []; track $index) {
             <small class="tag">{{ tag | transloco }}</small>
           }
@@ -129,6 +132,11 @@ import { call } from 'ionicons/icons';
       background: var(--ion-color-secondary);
       color: var(--ion-color-secondary-contrast);
     }
+    /* On duty now: the colour of care, apart from the features' badges. */
+    .tag.on-duty {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
     .tag::first-letter {
       text-transform: uppercase;
     }
@@ -202,6 +210,8 @@ export class ItemTitleSubtitle {
   readonly subtitle = input<string | null | undefined>();
   readonly tags = input<readonly string[] | null | undefined>([]);
   readonly iconName = input<string | undefined>();
+  /** True for a drugstore on duty now: a "De garde" badge follows the title. */
+  readonly onDuty = input(false);
   /** The entry's city name, shown after the subtitle; "" when it is the chosen city. */
   readonly city = input<string | null | undefined>('');
   /** The entry's distance from the user, as written ("850 m"); "" when unknown. */
