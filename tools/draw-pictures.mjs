@@ -191,15 +191,25 @@ function writeGif(dir, name, frames, { transparent = false, colors = 128 } = {})
 
 const PIN = 'M25 67 C21.5 59 5 45 5 24.5 A20 20 0 0 1 45 24.5 C45 45 28.5 59 25 67 Z';
 
-function marker(color, dark, symbol) {
+// A ring of `ring`'s colour around the white edge marks a place that stands out (on duty now).
+function marker(color, dark, symbol, ring) {
   const defs =
     `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${dark}"/></linearGradient>`;
+  const halo = ring
+    ? `<path d="${PIN}" fill="${ring}" stroke="${ring}" stroke-width="10" stroke-linejoin="round"/>`
+    : '';
+  // With the ring, a dot of its colour at the top right, legible at the marker's small size.
+  const dot = ring
+    ? `<circle cx="40" cy="10" r="8.5" fill="${ring}" stroke="#FFFFFF" stroke-width="3"/>`
+    : '';
   const body =
+    halo +
     `<path d="${PIN}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>` +
     `<path d="${PIN}" fill="url(#g)"/>` +
     `<path d="${PIN}" fill="none" stroke="${dark}" stroke-opacity="0.35" stroke-width="1"/>` +
-    symbol(color, dark);
+    symbol(color, dark) +
+    dot;
   return svgDoc(50, 70, body, defs);
 }
 
@@ -245,6 +255,7 @@ function star(cx, cy, R, r, n = 5) {
 
 const MARKERS = [
   ['marker_drugstore.png', '#14A07C', '#0B6F56', SYMBOLS.cross],
+  ['marker_drugstore_on_duty.png', '#14A07C', '#0B6F56', SYMBOLS.cross, '#F2A900'],
   ['marker_hospital.png', '#2F86D6', '#1C5FA6', SYMBOLS.hospital],
   ['marker_clinic.png', '#8E66D0', '#6541A8', SYMBOLS.clinic],
   ['marker_emergency.png', '#E34B4B', '#B32E33', SYMBOLS.starOfLife],
@@ -876,8 +887,8 @@ function writeOpaquePng(dir, name, svg) {
 
 // ------------------------------------------------------------------- main
 
-for (const [name, color, dark, symbol] of MARKERS) {
-  writePng(DRAWABLE, name, marker(color, dark, symbol));
+for (const [name, color, dark, symbol, ring] of MARKERS) {
+  writePng(DRAWABLE, name, marker(color, dark, symbol, ring));
 }
 writeGif(DRAWABLE, 'marker_user.gif', userFrames(), { transparent: true, colors: 32 });
 for (const [name, svg] of TILES) writeJpeg(DRAWABLE, name, svg, 88);

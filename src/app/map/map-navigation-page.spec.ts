@@ -9,7 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Map as LeafletMap, Marker, point } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
+import { DetailsContext, DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 import { StorageService } from '../data/storage-service';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from '../widgets/toast-service';
@@ -24,10 +24,14 @@ import { MapNavigationPage } from './map-navigation-page';
   providers: [{ provide: ItemDetailsModal, useExisting: forwardRef(() => FakeItemDetailsModal) }],
 })
 class FakeItemDetailsModal {
-  readonly shown: { item: DetailsItem | null | undefined; markerIcon: string }[] = [];
+  readonly shown: {
+    item: DetailsItem | null | undefined;
+    markerIcon: string;
+    context?: DetailsContext;
+  }[] = [];
 
-  show(item: DetailsItem | null | undefined, markerIcon: string): void {
-    this.shown.push({ item, markerIcon });
+  show(item: DetailsItem | null | undefined, markerIcon: string, context?: DetailsContext): void {
+    this.shown.push({ item, markerIcon, context });
   }
 }
 
@@ -336,7 +340,7 @@ describe('MapNavigationPage', () => {
       { index: 1, record: HOSPITAL, markerIcon: 'marker_hospital.png' },
       { index: 2, record: POLICE, markerIcon: 'marker_police.png' },
     ])(
-      'centres on the entry and opens $record.name without coordinates, twice alike',
+      'centres on the entry and opens $record.name with its position but no small map, twice alike',
       ({ index, record, markerIcon }) => {
         open();
         const entry = markers()[index];
@@ -346,15 +350,64 @@ describe('MapNavigationPage', () => {
           expectCentredOn({ lat: record.latitude, lng: record.longitude });
           expect(theMap().getZoom()).toBe(16);
         }
-        const expected = { item: { ...record, latitude: null, longitude: null }, markerIcon };
+        const expected = {
+          item: record,
+          markerIcon,
+          context: { preview: false, onDuty: undefined },
+        };
         expect(sheet().shown).toEqual([expected, expected]);
       },
     );
+
+    it('opens a drugstore on duty with its week, and leaves an entry of another directory with the same id unmarked', () => {
+      vi.setSystemTime(new Date('2025-05-05T12:00:00+03:00'));
+      const week = { id: 'w', startDate: '2025-05-03', endDate: '2025-05-10' };
+      TestBed.inject(StorageService).save(StorageService.ON_DUTY_DRUGSTORES, {
+        version: 1,
+        data: [{ ...week, drugstoreIds: ['d1', 'h1'] }],
+      });
+      open();
+      const [pharmacy, hospital] = markers();
+      pharmacy.marker.fire('click');
+      hospital.marker.fire('click');
+      expect(sheet().shown.map(({ context }) => context?.onDuty)).toEqual([[week], undefined]);
+    });
 
     it('opens a drugstore without tags', () => {
       open();
       markers()[0].marker.fire('click');
       expect(sheet().shown[0].item).not.toHaveProperty('tags');
+    });
+  });
+
+  describe('drugstores on duty', () => {
+    beforeEach(() => {
+      vi.setSystemTime(new Date('2025-05-05T12:00:00+03:00'));
+      TestBed.inject(StorageService).save(StorageService.ON_DUTY_DRUGSTORES, {
+        version: 1,
+        data: [{ id: 'w', startDate: '2025-05-03', endDate: '2025-05-10', drugstoreIds: ['d1'] }],
+      });
+    });
+
+    it('draws a drugstore on duty in its ring, named so, and the others as before', () => {
+      open();
+      const [pharmacy, hospital] = markers();
+      expect(pharmacy.picture).toBe('marker_drugstore_on_duty.png');
+      expect(pharmacy.marker.options.alt).toBe('Pharmacie Soa, «on_duty.badge»');
+      expect(hospital.picture).toBe('marker_hospital.png');
+      expect(hospital.marker.options.alt).toBe('HJRA');
+    });
+
+    it('keeps the ring when crowded markers are spread apart', () => {
+      open();
+      theMap().fire('moveend');
+      expect(markers()[0].picture).toBe('marker_drugstore_on_duty.png');
+    });
+
+    it('draws the plain drugstore once its week is over', () => {
+      vi.setSystemTime(new Date('2025-05-10T19:00:00+03:00'));
+      open();
+      expect(markers()[0].picture).toBe('marker_drugstore.png');
     });
   });
 

@@ -26,7 +26,9 @@ import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
 import { Subscription, of, switchMap, take } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
+import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
+import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from '../widgets/toast-service';
@@ -64,6 +66,9 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   static readonly USER_MARKER_ICON = 'marker_user.gif';
   static readonly UNABLE_TO_LOCATE = 'error_unable_to_locate';
   static readonly MY_POSITION = 'a11y.my_position';
+  /** The picture of a drugstore on duty now: the drugstore's pin in a ring. */
+  static readonly ON_DUTY_MARKER_ICON = 'marker_drugstore_on_duty.png';
+  static readonly ON_DUTY = 'on_duty.badge';
   /** How many places beside its own a crowded marker tries. */
   static readonly SPREAD_STEPS = 8;
 
@@ -75,6 +80,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   protected readonly mapOptions = signal<MapOptions | undefined>(undefined);
 
   private readonly mapService = inject(MapService);
+  private readonly onDutyDrugstores = inject(OnDutyDrugstoreService);
   private readonly document = inject(DOCUMENT);
   private readonly mapLayers = inject(MapLayers);
   private readonly locationService = inject(LocationService);
@@ -95,6 +101,8 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** The entries' markers with their pictures, in the order they were added. */
   private readonly entryMarkers: { marker: Marker; picture: string }[] = [];
   private markersLoaded = false;
+  /** The drugstores on duty when the markers were placed. */
+  private onDuty: OnDutyMarks = new Map();
   private shown = true;
   private readyTimer?: ReturnType<typeof setTimeout>;
   private readonly backButton = screenBackButton(MapNavigationPage.BACK_BUTTON_PRIORITY, () => {
@@ -189,17 +197,22 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
       .findAllEntriesWithLocation()
       .pipe(take(1))
       .subscribe((entries) => {
+        // Read once for all the markers.
+        this.onDuty = this.onDutyDrugstores.onDutyByDrugstore(new Date());
+        const onDutyName = this.translation.instant(MapNavigationPage.ON_DUTY);
         for (const entry of entries) {
           // One at a time: an entry whose position cannot be placed costs only its own marker.
           try {
+            const onDuty = this.onDutyOf(entry);
+            const picture = onDuty
+              ? MapNavigationPage.ON_DUTY_MARKER_ICON
+              : this.mapService.markerIconFor(entry);
+            const name = onDuty ? `${entry.item.name}, ${onDutyName}` : entry.item.name;
             const entryMarker = this.mapLayers
-              .buildMarkerFor(entry)
+              .buildMarkerFor(entry, picture, name)
               .on('click', () => this.showItemDetails(entry))
               .addTo(map);
-            this.entryMarkers.push({
-              marker: entryMarker,
-              picture: this.mapService.markerIconFor(entry),
-            });
+            this.entryMarkers.push({ marker: entryMarker, picture });
           } catch {
             continue;
           }
@@ -263,15 +276,22 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     }
   }
 
-  /** Centres the map on the entry and opens its details, without a map of their own. */
+  /**
+   * Centres the map on the entry and opens its details with directions and distance, but no
+   * small map of their own: it would only lead back here.
+   */
   showItemDetails(typedItem: TypedItem): void {
     const { latitude, longitude } = typedItem.item;
     this.map?.panTo([latitude, longitude]);
-    // Without coordinates the sheet offers no map preview leading back here.
-    this.itemDetailsModal()?.show(
-      { ...typedItem.item, latitude: null, longitude: null },
-      this.mapService.markerIconFor(typedItem),
-    );
+    this.itemDetailsModal()?.show({ ...typedItem.item }, this.mapService.markerIconFor(typedItem), {
+      preview: false,
+      onDuty: this.onDutyOf(typedItem),
+    });
+  }
+
+  /** The on-duty periods of a drugstore entry; ids of the other directories are not theirs. */
+  private onDutyOf(entry: TypedItem): readonly OnDutyDays[] | undefined {
+    return entry.type === 'drugstore' ? this.onDuty.get(entry.item.id) : undefined;
   }
 
   /** Moves the user marker to the point, creating it on first need; pans there when asked. */

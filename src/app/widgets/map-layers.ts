@@ -41,11 +41,18 @@ export class MapLayers {
     return density > 1 ? `@${density}x` : '';
   }
 
-  /** A new marker of the entry at its position, its picture centred on it, named after it. */
-  buildMarkerFor(typedItem: TypedItem): Marker {
-    const { latitude, longitude, name } = typedItem.item;
+  /**
+   * A new marker of the entry at its position, its picture centred on it, named after it; a
+   * screen may show it with another picture and name (a drugstore on duty).
+   */
+  buildMarkerFor(
+    typedItem: TypedItem,
+    picture = this.maps.markerIconFor(typedItem),
+    name: string = typedItem.item.name,
+  ): Marker {
+    const { latitude, longitude } = typedItem.item;
     return marker([latitude, longitude], {
-      icon: MapLayers.markerIcon(this.maps.markerIconFor(typedItem)),
+      icon: MapLayers.markerIcon(picture),
       // Screen readers announce the marker, a button, by the entry's name.
       alt: name,
     });
