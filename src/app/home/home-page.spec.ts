@@ -26,7 +26,7 @@ import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
 import { HomePage } from './home-page';
-import { NetworkStatus } from './network-status';
+import { NetworkStatus } from '../net/network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
 

@@ -48,7 +48,7 @@ import { LocationPromptCard } from './location-prompt-card';
 import { OnDutyDrugstoresCard } from './on-duty-drugstores-card';
 import { PostCard } from './post-card';
 import { PostCardLoading } from './post-card-loading';
-import { NetworkStatus } from './network-status';
+import { NetworkStatus } from '../net/network-status';
 import { PostsService } from './posts-service';
 import { UpdateService } from './update-service';
 import { screenBackButton } from '../widgets/screen-back-button';
