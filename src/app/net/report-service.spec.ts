@@ -51,6 +51,21 @@ describe('ReportService', () => {
       request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
     });
 
+    it.each([
+      { sending: {}, key: null, language: 'fr,fr' },
+      { sending: { key: 'k-1' }, key: 'k-1', language: 'fr,fr' },
+      { sending: { key: 'k-2', lang: 'mg' }, key: 'k-2', language: 'mg,fr' },
+    ])(
+      'sends $sending with Idempotency-Key $key and Accept-Language $language',
+      ({ sending, key, language }) => {
+        reports.report('a', 'bbbbb', sending).subscribe();
+        const request = http.expectOne(`${TEST_SERVER}/reports`);
+        expect(request.request.headers.get('Idempotency-Key')).toBe(key);
+        expect(request.request.headers.get('Accept-Language')).toBe(language);
+        request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
+      },
+    );
+
     it('fails when the network is down', () => {
       let failed = false;
       reports.report('a', 'bbbbb').subscribe({ error: () => (failed = true) });

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map, timeout } from 'rxjs';
 import { DirectoryRecord } from '../core/directory-record';
@@ -11,10 +11,18 @@ import { REQUEST_TIME_LIMITS } from '../data/request-time-limits';
  */
 export type ReportFailure = 'refused' | 'too-many' | 'unanswered';
 
+/** How one report is sent: the client's id of it, and the language it was written in. */
+export interface ReportSending {
+  readonly key?: string;
+  readonly lang?: string;
+}
+
 /** Reports of incorrect directory entries, and the announcements that open the report sheet. */
 @Injectable({ providedIn: 'root' })
 export class ReportService {
   static readonly REPORTS_URI = '/reports';
+  /** The header that names a report by the client's id of it, the same at every send. */
+  static readonly IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
   private readonly http = inject(HttpClient);
   private readonly limits = inject(REQUEST_TIME_LIMITS);
@@ -55,10 +63,22 @@ export class ReportService {
     return status >= 400 && status < 500 && status !== 408 ? 'refused' : 'unanswered';
   }
 
-  /** Sends one report to the directory server; completes on success, fails otherwise (also past its time limit). */
-  report(subject: string, comment: string): Observable<void> {
+  /**
+   * Sends one report to the directory server; completes on success, fails otherwise (also past its
+   * time limit). With `sending.key`, the report carries the client's id of it, under which the
+   * server answers a repeat with its first answer; with `sending.lang`, it goes in the language
+   * it was written in rather than the one chosen now.
+   */
+  report(subject: string, comment: string, sending: ReportSending = {}): Observable<void> {
     const body = { subject, comment: ReportService.wellFormed(comment) };
-    return this.http.post(ReportService.REPORTS_URI, body).pipe(
+    let headers = new HttpHeaders();
+    if (sending.key !== undefined) {
+      headers = headers.set(ReportService.IDEMPOTENCY_HEADER, sending.key);
+    }
+    if (sending.lang !== undefined) {
+      headers = headers.set('Accept-Language', `${sending.lang},fr`);
+    }
+    return this.http.post(ReportService.REPORTS_URI, body, { headers }).pipe(
       timeout(this.limits.reportMs),
       map(() => undefined),
     );

@@ -84,6 +84,14 @@ describe('requestInterceptor', () => {
     second.flush([]);
   });
 
+  it('keeps the language a request names itself', () => {
+    localStorage.setItem('lang', 'en');
+    http.post('/reports', {}, { headers: { 'Accept-Language': 'mg,fr' } }).subscribe();
+    const request = backend.expectOne('https://dir.example/api/mobile/v1/reports');
+    expect(request.request.headers.get('Accept-Language')).toBe('mg,fr');
+    request.flush({});
+  });
+
   it('hands the answer back unchanged', () => {
     let answer: unknown;
     http.get('/version').subscribe((body) => (answer = body));

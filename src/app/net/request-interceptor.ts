@@ -6,7 +6,7 @@ import { PreferencesService } from '../data/preferences-service';
 
 /**
  * Every request of the app passes here: the app's own ".json" files leave untouched; any other
- * request carries the chosen language (then French), and a server-relative path goes to the
+ * request carries the chosen language (then French) unless it names one, and a server-relative path goes to the
  * directory server, with one slash between the server's address and the path.
  */
 export const requestInterceptor: HttpInterceptorFn = (
@@ -20,5 +20,7 @@ export const requestInterceptor: HttpInterceptorFn = (
   const url = request.url.startsWith('/')
     ? ServerAddress.join(inject(BUILD_SETTINGS).serverBaseUrl, request.url)
     : request.url;
-  return next(request.clone({ url, setHeaders: { 'Accept-Language': `${lang},fr` } }));
+  // A request that names its own language (a report sent later, in the language it was written in) keeps it.
+  const language = request.headers.get('Accept-Language') ?? `${lang},fr`;
+  return next(request.clone({ url, setHeaders: { 'Accept-Language': language } }));
 };
