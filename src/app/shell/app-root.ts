@@ -17,9 +17,11 @@ import { filter, take } from 'rxjs';
 import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
 import type { ReportContentModal } from '../widgets/report-content-modal';
+import { ReportQueue } from '../net/report-queue';
 import { ReportService } from '../net/report-service';
 import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
+import { KeptReportNotice } from '../widgets/kept-report-notice';
 import { StorageFullNotice } from '../widgets/storage-full-notice';
 
 /**
@@ -47,6 +49,8 @@ export class AppRoot implements OnInit {
   private readonly documentLanguage = inject(DocumentLanguage);
   private readonly destroyRef = inject(DestroyRef);
   private readonly storageFullNotice = inject(StorageFullNotice);
+  private readonly reportQueue = inject(ReportQueue);
+  private readonly keptReportNotice = inject(KeptReportNotice);
 
   constructor() {
     // The chosen palette from the first frame on, and whenever the display mode changes.
@@ -57,6 +61,9 @@ export class AppRoot implements OnInit {
     this.documentLanguage.follow();
     this.langs.loadLang();
     this.storageFullNotice.follow();
+    // Reports kept while the phone was offline go once it is back online, or shortly after start.
+    this.keptReportNotice.follow();
+    this.reportQueue.start();
     this.reports.reportItemRequests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((item) => {
       void this.loadReportSheet().then((sheet) => sheet?.show(item));
     });

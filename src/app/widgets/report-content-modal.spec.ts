@@ -1,10 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, TimeoutError } from 'rxjs';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpHttp } from '../../testing/http-test-bed';
 import { ToastService } from './toast-service';
 import { ReportContentModal } from './report-content-modal';
+import { ReportQueue } from '../net/report-queue';
 import { ReportService } from '../net/report-service';
 
 describe('ReportContentModal', () => {
@@ -12,10 +14,11 @@ describe('ReportContentModal', () => {
   let sent: { subject: string; comment: string }[];
   let answer: Subject<void>;
   let toasts: string[];
+  let backend: MemoryStorage;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
-    setUpHttp();
+    ({ backend } = setUpHttp());
     sent = [];
     toasts = [];
     vi.spyOn(TestBed.inject(ReportService), 'report').mockImplementation(
@@ -68,10 +71,32 @@ describe('ReportContentModal', () => {
       expect(modal.dismiss).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the sheet and the comment on a failure, and allows another try', () => {
+    it.each([
+      { label: 'no connection', error: new HttpErrorResponse({ status: 0, statusText: 'x' }) },
+      { label: 'a 503', error: new HttpErrorResponse({ status: 503, statusText: 'x' }) },
+      { label: 'a 408', error: new HttpErrorResponse({ status: 408, statusText: 'x' }) },
+      { label: 'no answer in time', error: new TimeoutError() },
+    ])('keeps a report met by $label for later, says so and closes', ({ error }) => {
       type('Mauvais numéro');
       modal.submit();
-      answer.error(new Error('offline'));
+      answer.error(error);
+      expect(toasts).toEqual(['report_kept']);
+      expect(modal.dismiss).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(backend.getItem(ReportQueue.PENDING_REPORTS)!)).toEqual([
+        expect.objectContaining({
+          subject: 'Pharmacie Soa - Analakely',
+          comment: 'Mauvais numéro',
+        }),
+      ]);
+    });
+
+    it('keeps the sheet and the comment when the full store cannot keep the report, and allows another try', () => {
+      vi.spyOn(backend, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      type('Mauvais numéro');
+      modal.submit();
+      answer.error(new HttpErrorResponse({ status: 0, statusText: 'x' }));
       expect(toasts).toEqual(['error.network_error']);
       expect(modal.dismiss).not.toHaveBeenCalled();
       modal.submit();
@@ -83,14 +108,13 @@ describe('ReportContentModal', () => {
       { label: 'a 400', status: 400, toast: 'error.report_refused' },
       { label: 'a 413', status: 413, toast: 'error.report_refused' },
       { label: 'a 429', status: 429, toast: 'error.report_too_many' },
-      { label: 'a 500', status: 500, toast: 'error.network_error' },
-      { label: 'no connection', status: 0, toast: 'error.network_error' },
     ])('tells of $label with its own toast and keeps the comment', ({ status, toast }) => {
       type('Mauvais numéro');
       modal.submit();
       answer.error(new HttpErrorResponse({ status, statusText: 'x' }));
       expect(toasts).toEqual([toast]);
       expect(modal.dismiss).not.toHaveBeenCalled();
+      expect(backend.getItem(ReportQueue.PENDING_REPORTS)).toBeNull();
       modal.submit();
       expect(sent).toHaveLength(2);
     });

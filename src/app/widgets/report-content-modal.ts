@@ -14,6 +14,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from './toast-service';
+import { ReportOutcome, ReportQueue } from '../net/report-queue';
 import { ReportFailure, ReportService } from '../net/report-service';
 import { SheetAccessibility } from './sheet-accessibility';
 import { TextareaField } from './textarea-field';
@@ -39,7 +40,13 @@ export class ReportContentModal {
     unanswered: 'error.network_error',
   };
 
-  private readonly reports = inject(ReportService);
+  /** The toast of a report taken now, and of one kept to be sent once the phone is online. */
+  static readonly OUTCOME_MESSAGES: Readonly<Record<ReportOutcome, string>> = {
+    sent: 'report_success',
+    kept: 'report_kept',
+  };
+
+  private readonly reportQueue = inject(ReportQueue);
   private readonly toasts = inject(ToastService);
   private readonly translation = inject(TranslationEngine);
   private readonly modal = viewChild(IonModal);
@@ -110,8 +117,8 @@ export class ReportContentModal {
   }
 
   /**
-   * Sends the report; on success thanks the user and closes, on failure tells why and keeps the
-   * comment.
+   * Sends the report; when it is taken, or kept to be sent once the phone is online, says so and
+   * closes; otherwise tells why and keeps the comment.
    */
   submit(): void {
     const item = this.item();
@@ -119,11 +126,12 @@ export class ReportContentModal {
       return;
     }
     this.isLoading.set(true);
-    this.reports
-      .report(ReportService.subjectOf(item), this.reportForm.controls.comment.value)
+    this.reportQueue
+      .submit(ReportService.subjectOf(item), this.reportForm.controls.comment.value)
       .subscribe({
-        complete: () => {
-          void this.toasts.present(this.translation.instant('report_success'));
+        next: (outcome) => {
+          const message = ReportContentModal.OUTCOME_MESSAGES[outcome];
+          void this.toasts.present(this.translation.instant(message));
           this.isLoading.set(false);
           void this.dismiss();
         },
