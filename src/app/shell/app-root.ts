@@ -23,6 +23,7 @@ import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
 import { KeptReportNotice } from '../widgets/kept-report-notice';
 import { StorageFullNotice } from '../widgets/storage-full-notice';
+import { ToastService } from '../widgets/toast-service';
 
 /**
  * The root view: the routed screens, and the one report sheet over all of them. The sheet, its
@@ -51,6 +52,7 @@ export class AppRoot implements OnInit {
   private readonly storageFullNotice = inject(StorageFullNotice);
   private readonly reportQueue = inject(ReportQueue);
   private readonly keptReportNotice = inject(KeptReportNotice);
+  private readonly toasts = inject(ToastService);
 
   constructor() {
     // The chosen palette from the first frame on, and whenever the display mode changes.
@@ -70,8 +72,12 @@ export class AppRoot implements OnInit {
     this.hideSplashOnFirstScreen();
   }
 
-  /** The report sheet, created under the root view the first time it is needed. */
+  /**
+   * The report sheet, created under the root view the first time it is needed. The toasts load
+   * with it: a report sent without a connection still says that it was kept.
+   */
   private loadReportSheet(): Promise<ReportContentModal | undefined> {
+    void this.toasts.preload();
     this.reportSheet ??= import('../widgets/report-content-modal').then(
       ({ ReportContentModal }) => {
         const host = this.reportSheetHost();

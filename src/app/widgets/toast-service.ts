@@ -7,6 +7,14 @@ export class ToastService {
 
   private readonly injector = inject(Injector);
 
+  /**
+   * Loads the toast component ahead of a message that may come without a connection (a report
+   * kept for later), when its code could no longer be fetched. Never fails.
+   */
+  async preload(): Promise<void> {
+    await import('@ionic/angular/toast-controller').catch(() => undefined);
+  }
+
   /** Shows an already translated message for 1.5 seconds; completes once it is on screen. */
   async present(message: string): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
