@@ -242,9 +242,17 @@ test.describe('reporting an entry', () => {
     expect(stored).toEqual([{ subject: `${entry.name} - ${entry.address}` }]);
   });
 
-  test('keeps the comment when the network fails', async ({ page }) => {
+  test('keeps the comment when the network fails and the full phone cannot keep the report', async ({
+    page,
+  }) => {
     await openReport(page);
     await page.route('**/api/mobile/v1/reports', (route) => route.abort('internetdisconnected'));
+    // The phone's storage fills up while the app runs.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
     await comment(page).fill('Numéro injoignable');
     await submit(page).click();
     await expect(

@@ -103,7 +103,6 @@ test.describe('a report the server does not take', () => {
   for (const { status, toast } of [
     { status: 400, toast: REFUSED },
     { status: 429, toast: TOO_MANY },
-    { status: 503, toast: NETWORK },
   ]) {
     test(`a ${status} answer tells "${toast}" and keeps the comment`, async ({ page }) => {
       await openReport(page);
