@@ -9,6 +9,8 @@ export const routes: Routes = [
   {
     path: 'navigation',
     loadComponent: () => import('../map/map-navigation-page').then((m) => m.MapNavigationPage),
+    // Never loaded ahead: the map's code costs the most to evaluate, and the start pays it.
+    data: { preload: false },
   },
   // An address the app does not know (an old link, a typo) opens the home screen.
   { path: '**', redirectTo: '/tabs/home' },

@@ -1,6 +1,8 @@
 import { PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
+import { Route } from '@angular/router';
+import { routes } from './app-routes';
 import { IDLE_WINDOW, IdlePreloading, IdleWindow } from './idle-preloading';
 
 /** A browser whose idle moments come when the test says. */
@@ -28,13 +30,22 @@ describe('IdlePreloading', () => {
   let idle: FakeIdleWindow;
   let loaded: string[];
 
-  function preload(name: string): void {
+  function preload(name: string, route: Route = { path: name }): void {
     const strategy = TestBed.inject(IdlePreloading);
     const load = (): Observable<string> => {
       loaded.push(name);
       return of(name);
     };
-    strategy.preload({ path: name }, load).subscribe();
+    strategy.preload(route, load).subscribe();
+  }
+
+  /** Goes through the start and the idle moments of every screen. */
+  async function throughTheStart(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(IdlePreloading.LATEST_START_MS);
+    idle.beIdle();
+    await settle();
+    idle.beIdle();
+    await settle();
   }
 
   /** Lets promises and rxjs settle without moving any timer on. */
@@ -96,6 +107,41 @@ describe('IdlePreloading', () => {
       await settle();
       idle.beIdle();
       await settle();
+      expect(loaded).toEqual(['search']);
+    });
+  });
+
+  describe('on a connection that costs', () => {
+    it.each([
+      ['the data saver on', { saveData: true }],
+      ['mobile data', { type: 'cellular' }],
+      ['a 2G line', { effectiveType: '2g' }],
+      ['a slow 2G line', { effectiveType: 'slow-2g' }],
+    ])('with %s loads nothing ahead', async (_, connection) => {
+      idle.navigator.connection = connection;
+      preload('search');
+      await throughTheStart();
+      expect(loaded).toEqual([]);
+      expect(idle.idleWaiters).toBe(0);
+    });
+
+    it('on Wi-Fi or a fast line loads ahead', async () => {
+      idle.navigator.connection = { type: 'wifi', effectiveType: '4g' };
+      preload('search');
+      await throughTheStart();
+      expect(loaded).toEqual(['search']);
+    });
+  });
+
+  describe('the map screen', () => {
+    it('is never loaded ahead: it loads when first opened', async () => {
+      const map = routes.find((route) => route.path === 'navigation')!;
+      preload('navigation', map);
+      preload(
+        'search',
+        routes.find((route) => route.path === 'search'),
+      );
+      await throughTheStart();
       expect(loaded).toEqual(['search']);
     });
   });

@@ -6,7 +6,7 @@ import { Observable, from, of, race, shareReplay, switchMap, timer } from 'rxjs'
 export interface IdleWindow {
   requestIdleCallback?(callback: () => void, options?: { timeout: number }): number;
   setTimeout(callback: () => void, ms: number): number;
-  navigator: { connection?: { saveData?: boolean } };
+  navigator: { connection?: { saveData?: boolean; type?: string; effectiveType?: string } };
 }
 
 /** The browser window the preloading waits on. */
@@ -20,7 +20,9 @@ export const IDLE_WINDOW = new InjectionToken<IdleWindow | null>('IDLE_WINDOW', 
  * wait on their files, without taking the processor from the first screen: the preloading begins
  * when the app is stable (no request or render pending) and the browser is idle, or at the latest
  * `LATEST_START_MS` after start when a stalled network keeps the app from ever being stable.
- * With the browser's data saver on, nothing is loaded ahead.
+ * Nothing is loaded ahead with the data saver on, on a mobile-data (metered) connection or on a
+ * 2G one, and never a route whose `data` says `preload: false` (the map, whose code is the
+ * heaviest to evaluate): those load when the user first goes there.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -39,10 +41,24 @@ export class IdlePreloading implements PreloadingStrategy {
     shareReplay(1),
   );
 
-  /** Loads each route ahead, one idle moment after the start is over. */
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (!this.window || this.window.navigator.connection?.saveData) return of(null);
+  /** Connection kinds on which nothing is loaded ahead: paid by the byte, or too slow. */
+  static readonly COSTLY_CONNECTIONS: readonly string[] = ['cellular', 'slow-2g', '2g'];
+
+  /** Loads each route ahead, one idle moment after the start is over, where it costs nothing. */
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (!this.window || route.data?.['preload'] === false || this.costlyConnection()) {
+      return of(null);
+    }
     return this.startOver.pipe(switchMap(() => this.idle().pipe(switchMap(load))));
+  }
+
+  private costlyConnection(): boolean {
+    const connection = this.window?.navigator.connection;
+    return (
+      !!connection?.saveData ||
+      IdlePreloading.COSTLY_CONNECTIONS.includes(connection?.type ?? '') ||
+      IdlePreloading.COSTLY_CONNECTIONS.includes(connection?.effectiveType ?? '')
+    );
   }
 
   private idle(): Observable<void> {
