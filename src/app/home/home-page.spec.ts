@@ -22,7 +22,7 @@ import { ItemDetailsModal } from '../widgets/item-details-modal';
 import { LocationService } from '../widgets/location-service';
 import { NightPalette } from '../widgets/night-palette';
 import { CityChoice } from '../widgets/city-choice';
-import { DirectoryRefreshService, RefreshedDirectories } from '../net/directory-refresh-service';
+import { DirectoryRefreshService } from '../net/directory-refresh-service';
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
 import { HomePage } from './home-page';
@@ -69,7 +69,7 @@ interface Pending<A, R> {
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let backend: MemoryStorage;
-  let refreshes: Pending<{ city: string; online: boolean }, RefreshedDirectories>[];
+  let refreshes: Pending<{ city: string; online: boolean }, CacheEnvelope<OnDutyPeriod>>[];
   let feed: Pending<{ page: number; online: boolean }, PostPage>[];
   let clears: number;
   let versions: Observable<VersionInfo>[];
@@ -129,8 +129,8 @@ describe('HomePage', () => {
         {
           provide: DirectoryRefreshService,
           useValue: {
-            refreshDirectories: (city: string, online: boolean) => {
-              const answer = new Subject<RefreshedDirectories>();
+            refreshOnDuty: (city: string, online: boolean) => {
+              const answer = new Subject<CacheEnvelope<OnDutyPeriod>>();
               refreshes.push({ args: { city, online }, answer });
               return answer;
             },
@@ -209,7 +209,7 @@ describe('HomePage', () => {
 
   async function answerDirectories(index: number, periods: OnDutyPeriod[]): Promise<void> {
     const { answer } = refreshes[index];
-    answer.next([envelope([]), envelope(periods), envelope([]), envelope([])]);
+    answer.next(envelope(periods));
     answer.complete();
     await stable();
   }

@@ -283,8 +283,8 @@ export class HomePage implements OnInit, AfterViewInit {
     const city = this.selectedCity();
     const refresh = ++this.refreshes;
     this.showStoredOnDuty(city);
-    this.directories.refreshDirectories(city, goOnline).subscribe({
-      next: ([, onDuty]) => {
+    this.directories.refreshOnDuty(city, goOnline).subscribe({
+      next: (onDuty) => {
         // An older refresh has stored its answers, but the screen has moved on.
         if (refresh !== this.refreshes) {
           return;

@@ -6,6 +6,8 @@ import { PreferencesService } from '../data/preferences-service';
 import { DEFAULT_REQUEST_TIME_LIMITS, REQUEST_TIME_LIMITS } from '../data/request-time-limits';
 import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/storage-service';
+import { CacheEnvelope } from '../core/cache-envelope';
+import { OnDutyPeriod } from '../core/on-duty-period';
 import { DirectoryRefreshService, RefreshedDirectories } from './directory-refresh-service';
 
 const BASE = TEST_SERVER;
@@ -610,6 +612,53 @@ describe('DirectoryRefreshService', () => {
     expect(outcome.error).toBeDefined();
     expect(outcome.result).toBeUndefined();
     expect(backend.getItem('last-online-fetch')).toBeNull();
+  });
+
+  describe('refreshOnDuty', () => {
+    function runOnDuty(online: boolean): { result?: CacheEnvelope<OnDutyPeriod>; error?: unknown } {
+      const outcome: { result?: CacheEnvelope<OnDutyPeriod>; error?: unknown } = {};
+      refresh.refreshOnDuty('antananarivo', online).subscribe({
+        next: (value) => (outcome.result = value),
+        error: (error) => (outcome.error = error),
+      });
+      return outcome;
+    }
+
+    it('stores the four datasets one after another, then answers the city’s on-duty periods', () => {
+      const outcome = runOnDuty(true);
+      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      expect(outcome.result?.data).toEqual([
+        expect.objectContaining({
+          id: '99',
+          drugstores: [expect.objectContaining({ id: '5000', name: 'Pharmacie Nouvelle' })],
+        }),
+      ]);
+      expect(storage.read(StorageService.EMERGENCY_NUMBER).data).toEqual(ANSWERS['/numbers']);
+      expect(storage.read(StorageService.HEALTH_CENTER).data).toEqual(ANSWERS['/health-centers']);
+      expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
+    });
+
+    it('answers from the store when no request is answered, and says so', () => {
+      const outcome = runOnDuty(true);
+      answerInOrder(() => ({ network: true }));
+      expect(outcome.result?.data.map((period) => period.id)).toEqual(
+        run(false).result?.[1].data.map((period) => period.id),
+      );
+      expect(outcome.result?.data.length).toBeGreaterThan(0);
+      expect(refresh.lastOnlineRefreshUnanswered()).toBe(true);
+    });
+
+    it('reads only the on-duty weeks and the drugstores they name, never the other directories', () => {
+      const read = vi.spyOn(storage, 'read');
+      const outcome = runOnDuty(false);
+      expect(outcome.result?.data.length).toBeGreaterThan(0);
+      expect(read.mock.calls.map(([key]) => key).sort()).toEqual([
+        StorageService.DRUGSTORE,
+        StorageService.ON_DUTY_DRUGSTORES,
+      ]);
+      http.expectNone(() => true);
+    });
   });
 
   it('after a refresh that drops a record, the next start keeps the list the server sent', () => {

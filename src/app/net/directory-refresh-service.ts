@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, map, tap } from 'rxjs';
+import { Observable, concat, concatMap, defer, ignoreElements, map, of, tap } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
@@ -54,6 +54,55 @@ export class DirectoryRefreshService {
   private holdsDirectoryInMemory(): boolean {
     const held = this.storage.heldInMemory();
     return DirectoryRefreshService.DATASET_KEYS.some((key) => held.includes(key));
+  }
+
+  /**
+   * Refreshes the four datasets as `refreshDirectories` does (online: downloaded and stored one
+   * after the other, each falling back to the store), then answers only the city's on-duty periods
+   * with the drugstores they name: what the home screen shows, without reading, sorting and
+   * copying the directories it does not show.
+   */
+  refreshOnDuty(city: string, online: boolean): Observable<CacheEnvelope<OnDutyPeriod>> {
+    const now = new Date();
+    const answersBefore = this.downloader.answerCount();
+    if (online) {
+      this.unanswered = false;
+    }
+    const downloads = online
+      ? concat(
+          this.downloader.download(
+            DrugstoreService.DRUGSTORES_URI,
+            StorageService.DRUGSTORE,
+            'drugstore',
+          ),
+          this.downloader.download(
+            OnDutyDrugstoreService.ON_DUTY_DRUGSTORES_URI,
+            StorageService.ON_DUTY_DRUGSTORES,
+            'on-duty',
+          ),
+          this.downloader.download(
+            NumberService.EMERGENCY_NUMBERS_URI,
+            StorageService.EMERGENCY_NUMBER,
+            'emergency-number',
+          ),
+          this.downloader.download(
+            HealthService.HEALTH_CENTER_URI,
+            StorageService.HEALTH_CENTER,
+            'health-center',
+          ),
+        ).pipe(ignoreElements())
+      : of();
+    return concat(
+      downloads,
+      defer(() => of(this.onDuty.fetchFromStorage(now, city))),
+    ).pipe(
+      tap(() => {
+        if (online) {
+          this.unanswered = this.downloader.answerCount() === answersBefore;
+          this.preferences.updateLastOnlineFetch(!this.holdsDirectoryInMemory());
+        }
+      }),
+    );
   }
 
   /**
