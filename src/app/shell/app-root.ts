@@ -17,11 +17,9 @@ import { filter, take } from 'rxjs';
 import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
 import type { ReportContentModal } from '../widgets/report-content-modal';
-import { ReportQueue } from '../net/report-queue';
 import { ReportService } from '../net/report-service';
 import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
-import { KeptReportNotice } from '../widgets/kept-report-notice';
 import { StorageFullNotice } from '../widgets/storage-full-notice';
 import { ToastService } from '../widgets/toast-service';
 
@@ -50,8 +48,6 @@ export class AppRoot implements OnInit {
   private readonly documentLanguage = inject(DocumentLanguage);
   private readonly destroyRef = inject(DestroyRef);
   private readonly storageFullNotice = inject(StorageFullNotice);
-  private readonly reportQueue = inject(ReportQueue);
-  private readonly keptReportNotice = inject(KeptReportNotice);
   private readonly toasts = inject(ToastService);
 
   constructor() {
@@ -63,9 +59,7 @@ export class AppRoot implements OnInit {
     this.documentLanguage.follow();
     this.langs.loadLang();
     this.storageFullNotice.follow();
-    // Reports kept while the phone was offline go once it is back online, or shortly after start.
-    this.keptReportNotice.follow();
-    this.reportQueue.start();
+    this.sendKeptReports();
     this.reports.reportItemRequests.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((item) => {
       void this.loadReportSheet().then((sheet) => sheet?.show(item));
     });
@@ -91,6 +85,23 @@ export class AppRoot implements OnInit {
       },
     );
     return this.reportSheet;
+  }
+
+  /**
+   * Reports kept while the phone was offline go once it is back online, or shortly after start.
+   * Their code loads once the root view has drawn, outside the start's own scripts.
+   */
+  private sendKeptReports(): void {
+    afterNextRender(
+      () =>
+        void Promise.all([import('../net/report-queue'), import('../widgets/kept-report-notice')])
+          .then(([{ ReportQueue }, { KeptReportNotice }]) => {
+            this.injector.get(KeptReportNotice).follow();
+            this.injector.get(ReportQueue).start();
+          })
+          .catch((error: unknown) => console.warn('Kept reports could not start.', error)),
+      { injector: this.injector },
+    );
   }
 
   /** The launch screen goes once the first screen is drawn, or once no screen can open. */
