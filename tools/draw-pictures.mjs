@@ -1,18 +1,19 @@
 // Draws the app's pictures (map markers, contact tiles, illustrations,
 // animated GIFs and the app icon) from SVG written in this file, and writes
 // them under src/assets. Run with: node tools/draw-pictures.mjs
+// resvg draws every SVG; sharp encodes the PNG, JPEG and WebP pictures, and
+// gifenc the animated GIFs (one palette for all frames, and after the first
+// only the pixels that changed, which sharp's GIF writer does not do as
+// small). No browser is needed.
 // The output is deterministic: the same bytes on every run (given the
-// DejaVu / Liberation fonts for the few text labels, and for the WebP
-// pictures the same Chromium: the system's, encoding through its canvas).
+// DejaVu / Liberation fonts for the few text labels, and the same sharp).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
-import jpeg from 'jpeg-js';
-import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
@@ -52,27 +53,24 @@ function out(dir, name, bytes) {
   console.log(`${name.padEnd(26)} ${String(bytes.length).padStart(7)} bytes`);
 }
 
-function writePng(dir, name, svg) {
-  out(dir, name, render(svg).asPng());
+/**
+ * The picture of the SVG for sharp to encode. resvg's own PNG carries its pixels losslessly and
+ * with straight alpha, rounded, where sharp would round its premultiplied pixels down.
+ */
+function drawn(svg) {
+  return sharp(render(svg).asPng());
 }
 
-/** Opaque pictures only: the SVG must paint every pixel. */
-function writeJpeg(dir, name, svg, quality = 88) {
-  const img = render(svg);
-  const data = Buffer.from(img.pixels);
-  // Flatten on white, in case an edge pixel is not fully opaque
-  // (the pixels are premultiplied).
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3];
-    if (a !== 255) {
-      const k = 255 - a;
-      data[i] = Math.min(255, data[i] + k);
-      data[i + 1] = Math.min(255, data[i + 1] + k);
-      data[i + 2] = Math.min(255, data[i + 2] + k);
-      data[i + 3] = 255;
-    }
-  }
-  const { data: bytes } = jpeg.encode({ data, width: img.width, height: img.height }, quality);
+async function writePng(dir, name, svg) {
+  out(dir, name, await drawn(svg).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer());
+}
+
+/** Opaque pictures only: the SVG must paint every pixel (an edge pixel is laid on white). */
+async function writeJpeg(dir, name, svg, quality = 88) {
+  const bytes = await drawn(svg)
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, chromaSubsampling: '4:4:4' })
+    .toBuffer();
   out(dir, name, bytes);
 }
 
@@ -87,39 +85,9 @@ function reframed(svg, w, h, viewBox) {
   );
 }
 
-let browser;
-
-/**
- * WebP, which none of our packages encodes: the picture is drawn by resvg as here
- * everywhere, and the system's Chromium only encodes those pixels (its canvas).
- * quality: 0..1, as the canvas takes it.
- */
+/** Lossy WebP; quality 0..100. */
 async function writeWebp(dir, name, svg, quality) {
-  const png = render(svg).asPng();
-  browser ??= await chromium.launch({
-    executablePath: process.env.CHROME_BIN ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-sandbox'],
-  });
-  const page = await browser.newPage();
-  const bytes = await page.evaluate(
-    // Runs in the page.
-    /* global atob, createImageBitmap, Blob, OffscreenCanvas */
-    async ({ base64, quality }) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }), {
-        premultiplyAlpha: 'none',
-        colorSpaceConversion: 'none',
-      });
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      canvas.getContext('2d').drawImage(bitmap, 0, 0);
-      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-      if (blob.type !== 'image/webp') throw new Error(`this Chromium encodes ${blob.type}`);
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    },
-    { base64: png.toString('base64'), quality },
-  );
-  await page.close();
-  out(dir, name, Buffer.from(bytes));
+  out(dir, name, await drawn(svg).webp({ quality, effort: 6 }).toBuffer());
 }
 
 /** Premultiplied RGBA -> straight RGBA with 1-bit alpha. */
@@ -832,77 +800,33 @@ function splash(w, h) {
   );
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A colour-type-2 PNG (RGB, no alpha) of RGBA pixels whose alpha is 255 everywhere. */
-function encodeRgbPng(width, height, rgba) {
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * 4;
-      if (rgba[from + 3] !== 255) throw new Error(`pixel ${x},${y} is not opaque`);
-      rows[row + 1 + x * 3] = rgba[from];
-      rows[row + 2 + x * 3] = rgba[from + 1];
-      rows[row + 3 + x * 3] = rgba[from + 2];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** Opaque PNG (the App Store refuses icons with an alpha channel): RGB only. */
-function writeOpaquePng(dir, name, svg) {
-  const img = render(svg);
-  out(dir, name, encodeRgbPng(img.width, img.height, img.pixels));
+async function writeOpaquePng(dir, name, svg) {
+  const picture = drawn(svg);
+  const { isOpaque } = await picture.clone().stats();
+  if (!isOpaque) throw new Error(`${name}: the drawing leaves pixels transparent`);
+  const bytes = await picture.removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+  out(dir, name, bytes);
 }
 
 // ------------------------------------------------------------------- main
 
 for (const [name, color, dark, symbol, ring] of MARKERS) {
-  writePng(DRAWABLE, name, marker(color, dark, symbol, ring));
+  await writePng(DRAWABLE, name, marker(color, dark, symbol, ring));
 }
 writeGif(DRAWABLE, 'marker_user.gif', userFrames(), { transparent: true, colors: 32 });
-for (const [name, svg] of TILES) writeJpeg(DRAWABLE, name, svg, 88);
+for (const [name, svg] of TILES) await writeJpeg(DRAWABLE, name, svg, 88);
 // Drawn at twice the size they are shown at on a 390 px wide screen, never more:
 // the empty-list picture at 80 % of the content width, the on-duty header across
 // the card at 16:7 (the part of the 2:1 drawing that the card's cover crop shows).
-await writeWebp(DRAWABLE, 'no_result.webp', reframed(noResult(), 576, 360, '0 0 640 400'), 0.8);
-await writeWebp(DRAWABLE, 'drugstore.webp', reframed(drugstore(), 720, 315, '0 25 800 350'), 0.8);
-writePng(DRAWABLE, 'mise-a-jour-milamina.png', updateCalm());
+await writeWebp(DRAWABLE, 'no_result.webp', reframed(noResult(), 576, 360, '0 0 640 400'), 80);
+await writeWebp(DRAWABLE, 'drugstore.webp', reframed(drugstore(), 720, 315, '0 25 800 350'), 80);
+await writePng(DRAWABLE, 'mise-a-jour-milamina.png', updateCalm());
 writeGif(DRAWABLE, 'cat_still_stare.gif', catStillFrames(), { colors: 64 });
 writeGif(DRAWABLE, 'cat_stare.gif', catStareFrames(), { colors: 64 });
 const icon = appIcon();
 out(ICON, 'icon.svg', Buffer.from(icon + '\n'));
-writePng(ICON, 'favicon.png', icon);
+await writePng(ICON, 'favicon.png', icon);
 
 // Android: launcher icons (legacy square and round, and the adaptive foreground over the
 // background colour of values/ic_launcher_background.xml) and splash screens, per density.
@@ -916,23 +840,22 @@ const ANDROID_DENSITIES = {
 };
 for (const [density, [scale, w, h]] of Object.entries(ANDROID_DENSITIES)) {
   const mipmap = join(ANDROID_RES, `mipmap-${density}`);
-  writePng(mipmap, 'ic_launcher.png', launcherIcon(48 * scale, 'rounded'));
-  writePng(mipmap, 'ic_launcher_round.png', launcherIcon(48 * scale, 'circle'));
-  writePng(mipmap, 'ic_launcher_foreground.png', adaptiveForeground(108 * scale));
-  writeOpaquePng(join(ANDROID_RES, `drawable-port-${density}`), 'splash.png', splash(w, h));
-  writeOpaquePng(join(ANDROID_RES, `drawable-land-${density}`), 'splash.png', splash(h, w));
+  await writePng(mipmap, 'ic_launcher.png', launcherIcon(48 * scale, 'rounded'));
+  await writePng(mipmap, 'ic_launcher_round.png', launcherIcon(48 * scale, 'circle'));
+  await writePng(mipmap, 'ic_launcher_foreground.png', adaptiveForeground(108 * scale));
+  await writeOpaquePng(join(ANDROID_RES, `drawable-port-${density}`), 'splash.png', splash(w, h));
+  await writeOpaquePng(join(ANDROID_RES, `drawable-land-${density}`), 'splash.png', splash(h, w));
 }
-writeOpaquePng(join(ANDROID_RES, 'drawable'), 'splash.png', splash(480, 320));
+await writeOpaquePng(join(ANDROID_RES, 'drawable'), 'splash.png', splash(480, 320));
 
 // iOS: one 1024 px icon, square and opaque (the system rounds its corners), and the
 // 2732 px square splash that the launch screen scales to fit.
 const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
-writeOpaquePng(
+await writeOpaquePng(
   join(IOS_ASSETS, 'AppIcon.appiconset'),
   'AppIcon-512@2x.png',
   launcherIcon(1024, 'square'),
 );
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-  writeOpaquePng(join(IOS_ASSETS, 'Splash.imageset'), name, splash(2732, 2732));
+  await writeOpaquePng(join(IOS_ASSETS, 'Splash.imageset'), name, splash(2732, 2732));
 }
-await browser?.close();
