@@ -4,6 +4,7 @@ import { NavigationEnd, provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { ReportQueue } from '../net/report-queue';
 import { NightPalette } from '../widgets/night-palette';
 import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
 import { StatusBarPlatform } from '../widgets/status-bar-platform';
@@ -80,5 +81,31 @@ describe('AppRoot', () => {
     const fixture = await start(undefined, { 'display-mode': mode });
     expect(bars).toEqual([dark]);
     fixture.nativeElement.remove();
+  });
+
+  describe('kept reports', () => {
+    /** The lazily loaded code of the kept reports, and what waits on it, has run. */
+    async function loaded(): Promise<void> {
+      await Promise.all([import('../net/report-queue'), import('../widgets/kept-report-notice')]);
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+
+    it('starts sending them once the root view has drawn', async () => {
+      const sending = vi.spyOn(ReportQueue.prototype, 'start').mockImplementation(() => undefined);
+      const fixture = await start();
+      await vi.waitFor(() => expect(sending).toHaveBeenCalledOnce());
+      fixture.nativeElement.remove();
+    });
+
+    it('starts nothing, and logs nothing, when the root is gone before their code has loaded', async () => {
+      const sending = vi.spyOn(ReportQueue.prototype, 'start').mockImplementation(() => undefined);
+      const warn = vi.spyOn(console, 'warn');
+      const fixture = await start();
+      fixture.nativeElement.remove();
+      TestBed.resetTestingModule();
+      await loaded();
+      expect(sending).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    });
   });
 });

@@ -96,6 +96,8 @@ export class AppRoot implements OnInit {
       () =>
         void Promise.all([import('../net/report-queue'), import('../widgets/kept-report-notice')])
           .then(([{ ReportQueue }, { KeptReportNotice }]) => {
+            // A root gone while the code loaded has nothing left to send with.
+            if (this.destroyRef.destroyed) return;
             this.injector.get(KeptReportNotice).follow();
             this.injector.get(ReportQueue).start();
           })
