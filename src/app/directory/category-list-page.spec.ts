@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import fr from '../../assets/i18n/fr.json';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { heldChipRedraws } from '../../testing/console-lines';
@@ -495,6 +496,65 @@ describe('category list pages', () => {
       expect(device.requests).toHaveLength(1);
       expect(state.byNearest()).toBe(true);
       expect(positioned(state.rows()).every((row) => typeof row.meters === 'number')).toBe(true);
+    });
+
+    describe('when "nearest" cannot have the position', () => {
+      const note = (fixture: { nativeElement: HTMLElement }) =>
+        fixture.nativeElement.querySelector('.nearest-note')?.textContent?.trim();
+      const denied = { location: 'denied', coarseLocation: 'denied' } as const;
+
+      it.each([
+        {
+          label: 'the phone refuses the permission',
+          after: denied,
+          current: { lat: -18.9106, lng: 47.5256 },
+          text: 'nearest_denied',
+        },
+        {
+          label: 'the phone cannot find where it is',
+          after: { location: 'granted', coarseLocation: 'granted' } as const,
+          current: null,
+          text: 'nearest_not_found',
+        },
+      ])('says why when $label, the rows staying by name', async ({ after, current, text }) => {
+        device.statusAfterRequest = after;
+        device.current = current;
+        const { fixture, screen, state } = create(HealthPage);
+        screen.ionViewWillEnter();
+        const byName = state.rows().map((row) => row.item.name);
+        screen.nearestToggled();
+        await settle();
+        await fixture.whenStable();
+        expect(note(fixture)).toBe((fr.location_feedback as Record<string, string>)[text]);
+        expect(fixture.nativeElement.querySelector('.nearest-note').getAttribute('role')).toBe(
+          'status',
+        );
+        expect(state.rows().map((row) => row.item.name)).toEqual(byName);
+      });
+
+      it('drops the note when "nearest" is turned off, and when a position comes', async () => {
+        device.statusAfterRequest = denied;
+        const { fixture, screen } = create(HealthPage);
+        screen.ionViewWillEnter();
+        screen.nearestToggled();
+        await settle();
+        await fixture.whenStable();
+        expect(note(fixture)).toBe(fr.location_feedback.nearest_denied);
+        screen.nearestToggled();
+        await fixture.whenStable();
+        expect(note(fixture)).toBeUndefined();
+
+        screen.nearestToggled();
+        await settle();
+        await fixture.whenStable();
+        expect(note(fixture)).toBe(fr.location_feedback.nearest_denied);
+        device.status = { location: 'granted', coarseLocation: 'granted' };
+        device.current = { lat: -18.9106, lng: 47.5256 };
+        screen.ionViewWillEnter();
+        await settle();
+        await fixture.whenStable();
+        expect(note(fixture)).toBeUndefined();
+      });
     });
   });
 });

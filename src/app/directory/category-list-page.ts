@@ -69,6 +69,15 @@ export abstract class CategoryListPage implements OnInit {
   protected readonly onDuty = signal<OnDutyMarks>(new Map());
   /** The "nearest" chip: rows by distance from the user instead of by name. */
   protected readonly byNearest = signal(false);
+  /**
+   * Why "nearest" cannot order the rows, as the key of the line under the chips: the permission
+   * is off, or the phone could not find where it is. The rows then stay by name, and the line
+   * says so; a position that comes later orders them and the line goes.
+   */
+  private readonly nearestProblem = signal<'nearest_denied' | 'nearest_not_found' | null>(null);
+  protected readonly nearestNote = computed(() =>
+    this.byNearest() && !this.location.position() ? this.nearestProblem() : null,
+  );
 
   /** The city and category of the rows shown now. */
   private readonly listed = signal({ city: '', category: '' });
@@ -149,11 +158,20 @@ export abstract class CategoryListPage implements OnInit {
   nearestToggled(): void {
     this.byNearest.update((on) => !on);
     this.listNumber.update((n) => n + 1);
+    this.nearestProblem.set(null);
     if (this.byNearest() && !this.location.position()) {
       this.location.requestPermissions().subscribe((granted) => {
-        if (granted) {
-          this.location.locate();
+        if (!granted) {
+          this.nearestProblem.set('nearest_denied');
+          return;
         }
+        this.location.locate().subscribe((outcome) => {
+          if (outcome !== 'located') {
+            this.nearestProblem.set(
+              outcome === 'not-authorized' ? 'nearest_denied' : 'nearest_not_found',
+            );
+          }
+        });
       });
     }
   }

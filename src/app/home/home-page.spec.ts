@@ -19,7 +19,8 @@ import { VersionInfo } from '../core/version-info';
 import { StartupService } from '../data/startup-service';
 import { DropdownChip } from '../widgets/dropdown-chip';
 import { ItemDetailsModal } from '../widgets/item-details-modal';
-import { LocationService } from '../widgets/location-service';
+import { LocateOutcome, LocationService } from '../widgets/location-service';
+import { ToastService } from '../widgets/toast-service';
 import { NightPalette } from '../widgets/night-palette';
 import { CityChoice } from '../widgets/city-choice';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
@@ -75,6 +76,7 @@ describe('HomePage', () => {
   let versions: Observable<VersionInfo>[];
   let versionChecks: number;
   let permissions: Subject<boolean>[];
+  let locates: Subject<LocateOutcome>[];
   let backHandlers: { priority: number; handler: () => void }[];
   let exits: number;
   let outletsCanGoBack: boolean[];
@@ -90,6 +92,7 @@ describe('HomePage', () => {
     versions = [];
     versionChecks = 0;
     permissions = [];
+    locates = [];
     backHandlers = [];
     exits = 0;
     outletsCanGoBack = [];
@@ -166,7 +169,11 @@ describe('HomePage', () => {
               return answer;
             },
             requestPermissions: () => of(true),
-            locate: () => undefined,
+            locate: () => {
+              const outcome = new Subject<LocateOutcome>();
+              locates.push(outcome);
+              return outcome;
+            },
             position: () => null,
           },
         },
@@ -769,6 +776,23 @@ describe('HomePage', () => {
         await stable();
         expect(promptCard()).toBeNull();
         expect(backend.getItem('location-prompt-dismissed')).toBe(stored);
+      },
+    );
+
+    it.each([
+      { outcome: 'unavailable', toasts: ['location_feedback.not_found'] },
+      { outcome: 'located', toasts: [] },
+    ] as const)(
+      'after a grant, a position $outcome tells the user $toasts',
+      async ({ outcome, toasts }) => {
+        await enter();
+        const shown = vi.spyOn(TestBed.inject(ToastService), 'present').mockResolvedValue();
+        permissions[0].next(false);
+        await stable();
+        fixture.componentInstance.dismissLocationPrompt(true);
+        locates.at(-1)!.next(outcome);
+        await stable();
+        expect(shown.mock.calls.map(([message]) => message)).toEqual(toasts);
       },
     );
 

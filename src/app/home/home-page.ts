@@ -41,6 +41,8 @@ import { CityChoice } from '../widgets/city-choice';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
+import { ToastService } from '../widgets/toast-service';
+import { TranslationEngine } from '../i18n/translation-engine';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
 import { AppExit } from './app-exit';
 import { AppUpdateModal } from './app-update-modal';
@@ -106,6 +108,8 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly posts = inject(PostsService);
   private readonly updates = inject(UpdateService);
   private readonly location = inject(LocationService);
+  private readonly toasts = inject(ToastService);
+  private readonly translation = inject(TranslationEngine);
   private readonly appExit = inject(AppExit);
   private readonly backButton = screenBackButton(HomePage.BACK_BUTTON_PRIORITY, () => {
     // The navigation's handler also passes the press on after going back one screen.
@@ -389,7 +393,12 @@ export class HomePage implements OnInit, AfterViewInit {
   dismissLocationPrompt(granted: boolean): void {
     this.isLocationPromptDisplayed.set(false);
     if (granted) {
-      this.location.locate();
+      // Granted, yet the phone may not find where it is (location off, no signal): say so.
+      this.location.locate().subscribe((outcome) => {
+        if (outcome === 'unavailable') {
+          void this.toasts.present(this.translation.instant('location_feedback.not_found'));
+        }
+      });
     }
     if (!granted) {
       this.preferences.dismissedDisplayLocationPrompt();

@@ -119,5 +119,39 @@ describe('LocationPromptCard', () => {
       await tap('Refuser', 2);
       expect(fixture.componentInstance.decisions).toEqual([false]);
     });
+
+    describe('when the phone answers with the permission off', () => {
+      const refusal = () => element().querySelector('.refused');
+
+      it('says so and where to turn it on, and keeps the card', async () => {
+        const platform = new Subject<boolean>();
+        answer = () => platform;
+        await tap('Accepter');
+        expect(refusal()).toBeNull();
+        platform.next(false);
+        await fixture.whenStable();
+        expect(refusal()?.textContent?.trim()).toBe(fr.location_feedback.denied);
+        expect(refusal()?.getAttribute('role')).toBe('status');
+        expect(shown()).toBe(fr.location_prompt);
+      });
+
+      it('says nothing more once a later try is granted', async () => {
+        let platform = new Subject<boolean>();
+        answer = () => platform;
+        await tap('Accepter');
+        platform.next(false);
+        platform = new Subject<boolean>();
+        await tap('Accepter');
+        platform.next(true);
+        await fixture.whenStable();
+        expect(refusal()).toBeNull();
+        expect(fixture.componentInstance.decisions).toEqual([true]);
+      });
+
+      it('says nothing while the request goes unanswered', async () => {
+        await tap('Accepter');
+        expect(refusal()).toBeNull();
+      });
+    });
   });
 });

@@ -42,6 +42,9 @@ import { LocationService } from '../widgets/location-service';
             />
           }
         }
+        @if (refusedByPhone()) {
+          <p class="refused" role="status">{{ 'location_feedback.denied' | transloco }}</p>
+        }
         <div class="actions">
           <ion-button class="deny" size="small" color="light" expand="block" (click)="deny()">
             <ion-icon slot="start" name="close" aria-hidden="true" />
@@ -90,6 +93,13 @@ import { LocationService } from '../widgets/location-service';
       line-height: 1.45;
       color: var(--ion-text-color);
     }
+    .refused {
+      margin: 12px 0 0;
+      font-size: 14px;
+      font-weight: 600;
+      line-height: 1.4;
+      color: var(--ion-text-color);
+    }
     .cat {
       display: block;
       width: 60%;
@@ -119,15 +129,21 @@ export class LocationPromptCard {
   readonly onDecided = output<boolean>();
 
   protected readonly denyLevel = signal(LocationPromptCard.INITIAL_DENY_LEVEL);
+  /** The phone answered the last "Accepter" with the permission still off. */
+  protected readonly refusedByPhone = signal(false);
   private readonly location = inject(LocationService);
 
   constructor() {
     addIcons({ navigate, close, checkmark });
   }
 
-  /** Asks the platform for the permission; only a grant is announced. */
+  /**
+   * Asks the platform for the permission; only a grant is announced. A refusal of the phone is
+   * not the user's refusal of the card: the card stays, and says where the permission is turned on.
+   */
   authorize(): void {
     this.location.requestPermissions().subscribe((granted) => {
+      this.refusedByPhone.set(!granted);
       if (granted) {
         this.onDecided.emit(true);
       }

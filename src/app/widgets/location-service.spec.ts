@@ -155,6 +155,56 @@ describe('LocationService', () => {
       expect(service.position()).toEqual({ lat: -18.9, lng: 47.5 });
     });
 
+    it.each([
+      {
+        label: 'a fresh position',
+        status: 'granted',
+        stored: null,
+        current: true,
+        expected: 'located',
+      },
+      {
+        label: 'only the last position',
+        status: 'granted',
+        stored: '-18.9;47.5',
+        current: false,
+        expected: 'located',
+      },
+      {
+        label: 'no position at all',
+        status: 'granted',
+        stored: null,
+        current: false,
+        expected: 'unavailable',
+      },
+      {
+        label: 'no permission',
+        status: 'denied',
+        stored: '-18.9;47.5',
+        current: true,
+        expected: 'not-authorized',
+      },
+    ] as const)('answers $expected with $label', async ({ status, stored, current, expected }) => {
+      device.status = { location: status, coarseLocation: status };
+      if (stored) backend.setItem('last-location', stored);
+      device.current = current ? { lat: -18.91, lng: 47.52 } : null;
+      const outcomes: string[] = [];
+      service.locate().subscribe((outcome) => outcomes.push(outcome));
+      await settle();
+      expect(outcomes).toEqual([expected]);
+    });
+
+    it('looks for the position without a listener, and answers a late one', async () => {
+      device.status = granted;
+      device.current = { lat: -18.91, lng: 47.52 };
+      const outcome = service.locate();
+      await settle();
+      expect(service.position()).toEqual({ lat: -18.91, lng: 47.52 });
+      const outcomes: string[] = [];
+      outcome.subscribe((value) => outcomes.push(value));
+      expect(outcomes).toEqual(['located']);
+    });
+
     it('follows the positions of a watch once it has one', async () => {
       device.status = granted;
       device.current = { lat: -18.91, lng: 47.52 };

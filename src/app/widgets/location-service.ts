@@ -1,9 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { PermissionStatus, Position } from '@capacitor/geolocation';
-import { Observable, Subject, from, of } from 'rxjs';
+import { Observable, ReplaySubject, Subject, from, of } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
 import { KeyValueStore } from '../data/key-value-store';
 import { GeolocationPlatform } from './geolocation-platform';
+
+/** What came of looking for the user's position. */
+export type LocateOutcome = 'located' | 'not-authorized' | 'unavailable';
 
 /** One position watch, from its start until it has been ended. */
 interface PositionWatch {
@@ -62,11 +65,20 @@ export class LocationService {
   /**
    * When the permission is granted: `position` becomes the last position seen at once, then a
    * fresh one when the device answers. Nothing is asked of the user; a refused permission or a
-   * device that cannot tell leaves `position` as it was.
+   * device that cannot tell leaves `position` as it was. It starts at once; the outcome, which a
+   * caller may tell the user, comes once the device has answered: "located" with a position to
+   * use (a fresh one, or the last one seen when the device cannot tell), "not-authorized", or
+   * "unavailable" when no position is known at all. A permission check that fails answers none.
    */
-  locate(): void {
+  locate(): Observable<LocateOutcome> {
+    const outcome = new ReplaySubject<LocateOutcome>(1);
+    const answer = (value: LocateOutcome) => {
+      outcome.next(value);
+      outcome.complete();
+    };
     this.checkPermissions().subscribe((authorized) => {
       if (!authorized) {
+        answer('not-authorized');
         return;
       }
       this.userPosition.set(this.getLastLocation() ?? this.userPosition());
@@ -80,10 +92,12 @@ export class LocationService {
           ({ coords }) => {
             this.userPosition.set({ lat: coords.latitude, lng: coords.longitude });
             this.setLastLocation(coords.latitude, coords.longitude);
+            answer('located');
           },
-          () => undefined,
+          () => answer(this.userPosition() ? 'located' : 'unavailable'),
         );
     });
+    return outcome.asObservable();
   }
 
   /** Whether the app may read the position now; the user is not asked. */
