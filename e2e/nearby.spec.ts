@@ -129,7 +129,11 @@ test.describe('the details sheet', () => {
     });
     await openSheet(page, SITRAKA.name);
     await page.getByRole('button', { name: 'Partager' }).click();
-    await expect(page.getByText('Contact copié dans le presse-papier !')).toBeVisible();
+    await expect(
+      page.getByText('Fiche complète copiée dans le presse-papier : nom, adresse et contacts !', {
+        exact: true,
+      }),
+    ).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n')).toEqual([
       SITRAKA.name,

@@ -359,7 +359,8 @@ describe('ItemDetailsModal', () => {
       open(entry);
       await sheet.shareItem();
       expect(copied).toEqual([sheet.shareText()]);
-      expect(toasts).toEqual(['contact_clipboard_copied']);
+      // The whole entry, which the toast names, not the one contact of the copy icons.
+      expect(toasts).toEqual(['entry_clipboard_copied']);
     });
 
     it.each([new DOMException('Share canceled', 'AbortError'), new Error('Share canceled')])(

@@ -300,7 +300,8 @@ export class ItemDetailsModal {
 
   /**
    * Hands the entry to the system's share sheet. Where there is none, or it fails, the text is
-   * copied instead and the copy toast tells so; a sheet the user closed does nothing more.
+   * copied instead and a toast tells that the whole entry was copied; a sheet the user closed
+   * does nothing more.
    */
   async shareItem(): Promise<void> {
     const text = this.shareText();
@@ -323,7 +324,8 @@ export class ItemDetailsModal {
     } catch {
       return;
     }
-    await this.toasts.present(this.translation.instant('contact_clipboard_copied'));
+    // The whole entry, not one contact: the toast says what the clipboard now holds.
+    await this.toasts.present(this.translation.instant('entry_clipboard_copied'));
   }
 
   /** Closes the sheet and opens the full map on the position. */
