@@ -64,6 +64,7 @@ test.describe('the on-duty line when no week of today is known', () => {
     await expect(unknownLine(page)).toHaveCount(0);
     await page.locator('#city-home').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Tamatave' }).click();
+    await expect(page.locator('#city-home')).toHaveText(/Tamatave/);
     const line = unknownLine(page);
     await expect(line).toContainText(
       "Aucune liste de pharmacies de garde n'est connue pour cette semaine à Tamatave.",
@@ -76,6 +77,7 @@ test.describe('the on-duty line when no week of today is known', () => {
       .locator('ion-popover ion-item')
       .filter({ hasText: 'Tananarive', visible: true })
       .click();
+    await expect(page.locator('#city-home')).toHaveText(/Tananarive/);
     await expect(cards(page).first()).toBeVisible();
     await expect(unknownLine(page)).toHaveCount(0);
   });
