@@ -165,25 +165,23 @@ test.describe('the on-duty cards', () => {
 test.describe('the seed files shipped with the app', () => {
   const seedFile = (file: string) => `**/assets/seed/${file}`;
 
-  test('a missing or broken one at a later start leaves the stored cards as they were', async ({
+  test('a broken one read at a later start leaves the stored cards as they were', async ({
     page,
   }) => {
     await page.clock.setFixedTime(MONDAY);
     await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(cards(page).locator('.drugstore .name')).toHaveText(firstWeek);
+    // A later start reads the file of a dataset the store lost, and only that one.
+    await page.evaluate(() => localStorage.removeItem('health-center'));
     const broken = new Set<string>();
-    await page.route(seedFile('drugstores.json'), (route) => {
-      broken.add('drugstores.json');
-      return route.fulfill({ status: 404 });
-    });
-    await page.route(seedFile('on-duty-drugstores.json'), (route) => {
-      broken.add('on-duty-drugstores.json');
+    await page.route(seedFile('health-centers.json'), (route) => {
+      broken.add('health-centers.json');
       return route.fulfill({ contentType: 'application/json', body: '{"version": 1, "data": [' });
     });
     await page.reload();
     await expect(cards(page).locator('.drugstore .name')).toHaveText(firstWeek);
-    expect([...broken].sort()).toEqual(['drugstores.json', 'on-duty-drugstores.json']);
+    expect([...broken]).toEqual(['health-centers.json']);
   });
 
   test('none readable at a first start: the home screen still opens with the feed', async ({
