@@ -787,6 +787,22 @@ function adaptiveForeground(size) {
   );
 }
 
+/**
+ * The web app's maskable icon: the icon's colours to every edge, the art within the central
+ * circle of 40 % of the size that every mask shape keeps.
+ */
+function maskableIcon(size) {
+  // The art's farthest point is 235 from its centre (265, 261), kept a little inside the circle.
+  const k = (0.4 * size * 0.95) / 235;
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="url(#ig)"/>` +
+      `<g transform="translate(${f(size / 2)} ${f(size / 2)}) scale(${f(k)}) translate(-265 -261)">${iconArt()}</g>`,
+    ICON_GRADIENT,
+  );
+}
+
 /** A splash screen: the icon's colours, the art in the middle at a third of the shorter side. */
 function splash(w, h) {
   const art = Math.min(w, h) / 3;
@@ -827,6 +843,23 @@ writeGif(DRAWABLE, 'cat_stare.gif', catStareFrames(), { colors: 64 });
 const icon = appIcon();
 out(ICON, 'icon.svg', Buffer.from(icon + '\n'));
 await writePng(ICON, 'favicon.png', icon);
+
+// The web app (src/manifest.webmanifest): the icon at the sizes browsers ask for, a maskable
+// one for launchers that cut their own shape, and the square opaque icon iOS rounds itself.
+for (const size of [192, 512]) {
+  writePng(ICON, `icon-${size}.png`, launcherIcon(size, 'rounded'));
+  writeOpaquePng(ICON, `icon-maskable-${size}.png`, maskableIcon(size));
+}
+writeOpaquePng(
+  ICON,
+  'apple-touch-icon.png',
+  svgDoc(
+    180,
+    180,
+    `<rect width="180" height="180" fill="url(#ig)"/><g transform="scale(${f(180 / 512)})">${iconArt()}</g>`,
+    ICON_GRADIENT,
+  ),
+);
 
 // Android: launcher icons (legacy square and round, and the adaptive foreground over the
 // background colour of values/ic_launcher_background.xml) and splash screens, per density.
