@@ -49,6 +49,8 @@ test.describe('the content policy', () => {
     expect(directive('script-src')).toContain("'strict-dynamic'");
     expect(directive('script-src')?.some((s) => s.startsWith("'sha256-"))).toBe(true);
     expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('worker-src')).toEqual(["'self'"]);
+    expect(directive('manifest-src')).toEqual(["'self'"]);
     expect(directive('connect-src')).toEqual([
       "'self'",
       SERVER_URL,
@@ -57,6 +59,7 @@ test.describe('the content policy', () => {
     expect(directive('img-src')).toEqual([
       "'self'",
       'data:',
+      'blob:',
       SERVER_URL,
       'https://tiles.stadiamaps.com',
     ]);

@@ -1,6 +1,7 @@
 // The Content-Security-Policy of the production page. The build's automatic policy (Angular's
 // `security.autoCsp`) allows only the loader scripts it hashed; this adds what the app may
 // reach: its own files, the servers named by the build settings and the map tiles.
+import { createHash } from 'node:crypto';
 
 /** The defaults of src/app/data/build-settings.ts, for a build that sets nothing. */
 export const DEFAULT_SERVERS = {
@@ -24,14 +25,17 @@ export function appDirectives(env) {
   return [
     ["default-src 'self'"],
     [`connect-src ${unique("'self'", server, feed, TILE_ORIGIN)}`],
-    // Post pictures come from the feed's server; the map's markers and tiles are images too.
-    [`img-src ${unique("'self'", 'data:', feed, TILE_ORIGIN)}`],
+    // Post pictures come from the feed's server; the map's markers and tiles are images too, and
+    // a tile kept on the phone is shown from its stored bytes (a `blob:` address).
+    [`img-src ${unique("'self'", 'data:', 'blob:', feed, TILE_ORIGIN)}`],
     // The toolkit's components write their styles into <style> elements as they are defined,
     // and the build inlines the first screen's CSS: neither can be hashed ahead of time.
     ["style-src 'self' 'unsafe-inline'"],
     ["font-src 'self' data:"],
-    // A service worker of the app's own, if there is one, is allowed (script-src would forbid it).
+    // The web build's service worker (ngsw-worker.js), from the app's own files only.
     ["worker-src 'self'"],
+    // The web app's manifest, beside the page.
+    ["manifest-src 'self'"],
     ["frame-src 'none'"],
     ["form-action 'none'"],
   ].map(([directive]) => directive);
@@ -85,4 +89,18 @@ export function withServerPreconnect(html, env) {
   }
   const at = policy.index + policy[0].length;
   return html.slice(0, at) + links + html.slice(at);
+}
+
+/**
+ * The service worker's manifest `ngsw` (the build's ngsw.json, parsed) with the page's hash made
+ * that of the page `html` as shipped: the worker checks each file it keeps against the hash the
+ * build wrote, and the page changed after the build when its policy was completed.
+ */
+export function withPageHash(ngsw, html) {
+  const page = ngsw.index ?? '/index.html';
+  if (!ngsw.hashTable || !(page in ngsw.hashTable)) {
+    throw new Error(`The worker's manifest does not list the page ${page}`);
+  }
+  const hash = createHash('sha1').update(html, 'utf8').digest('hex');
+  return { ...ngsw, hashTable: { ...ngsw.hashTable, [page]: hash } };
 }

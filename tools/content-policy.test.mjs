@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { appDirectives, withContentPolicy, withServerPreconnect } from './content-policy.mjs';
+import { createHash } from 'node:crypto';
+import {
+  appDirectives,
+  withContentPolicy,
+  withPageHash,
+  withServerPreconnect,
+} from './content-policy.mjs';
 
 const BUILT =
   "<!doctype html><html><head><meta http-equiv=\"Content-Security-Policy\" content=\"script-src 'strict-dynamic' 'sha256-abc=' https: 'unsafe-inline';object-src 'none';base-uri 'self';\">\n<meta charset=\"utf-8\"><title>x</title></head><body></body></html>";
@@ -39,10 +45,14 @@ describe('withContentPolicy', () => {
     assert.deepEqual(policy['img-src'], [
       "'self'",
       'data:',
+      'blob:',
       'https://velorina.mg',
       'https://tiles.stadiamaps.com',
     ]);
     assert.deepEqual(policy['default-src'], ["'self'"]);
+    // The web build's service worker and manifest, from the app's own files and nowhere else.
+    assert.deepEqual(policy['worker-src'], ["'self'"]);
+    assert.deepEqual(policy['manifest-src'], ["'self'"]);
     assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"]);
   });
 
@@ -62,6 +72,7 @@ describe('withContentPolicy', () => {
     assert.deepEqual(e2e['img-src'], [
       "'self'",
       'data:',
+      'blob:',
       'http://localhost:3395',
       'https://tiles.stadiamaps.com',
     ]);
@@ -115,5 +126,30 @@ describe('withServerPreconnect', () => {
 
   test('refuses a page without the policy', () => {
     assert.throws(() => withServerPreconnect('<html><head></head></html>', RELEASE), /Policy/);
+  });
+});
+
+describe('withPageHash', () => {
+  const sha1 = (text) => createHash('sha1').update(text, 'utf8').digest('hex');
+  const NGSW = {
+    configVersion: 1,
+    index: '/index.html',
+    hashTable: { '/index.html': sha1(BUILT), '/main-ABC.js': 'f00d' },
+  };
+
+  test('gives the worker the hash of the page as shipped, leaving every other file’s', () => {
+    const shipped = withContentPolicy(BUILT, RELEASE);
+    const ngsw = withPageHash(NGSW, shipped);
+    assert.equal(ngsw.hashTable['/index.html'], sha1(shipped));
+    assert.notEqual(ngsw.hashTable['/index.html'], NGSW.hashTable['/index.html']);
+    assert.equal(ngsw.hashTable['/main-ABC.js'], 'f00d');
+    assert.equal(ngsw.index, '/index.html');
+  });
+
+  test('refuses a worker manifest that does not list the page', () => {
+    assert.throws(
+      () => withPageHash({ index: '/index.html', hashTable: {} }, BUILT),
+      /does not list the page/,
+    );
   });
 });

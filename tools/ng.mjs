@@ -6,12 +6,13 @@
 //   VELORINA_APPSTORE_ID      the app's number in the App Store
 // Unset variables keep the defaults, which point at the local server.
 // After a production build, the page's Content-Security-Policy gets the servers of these settings,
-// and the page a preconnect to each of them.
+// and the page a preconnect to each of them, and the service worker's manifest the hash of the
+// page so completed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { withContentPolicy, withServerPreconnect } from './content-policy.mjs';
+import { withContentPolicy, withPageHash, withServerPreconnect } from './content-policy.mjs';
 
 const SETTINGS = [
   'VELORINA_SERVER_BASE_URL',
@@ -39,10 +40,18 @@ function option(name) {
 function completeContentPolicy() {
   const configuration = option('configuration') ?? option('c') ?? 'production';
   if (args[0] !== 'build' || !configuration.split(',').includes('production')) return;
-  const index = join(option('output-path') ?? 'www', 'browser', 'index.html');
+  const browser = join(option('output-path') ?? 'www', 'browser');
+  const index = join(browser, 'index.html');
   if (!existsSync(index)) return;
   const page = withContentPolicy(readFileSync(index, 'utf8'), process.env);
-  writeFileSync(index, withServerPreconnect(page, process.env));
+  const completed = withServerPreconnect(page, process.env);
+  writeFileSync(index, completed);
+  // The service worker keeps the page only if it matches the hash in the worker's manifest.
+  const worker = join(browser, 'ngsw.json');
+  if (existsSync(worker)) {
+    const ngsw = withPageHash(JSON.parse(readFileSync(worker, 'utf8')), completed);
+    writeFileSync(worker, JSON.stringify(ngsw, null, 2));
+  }
 }
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
