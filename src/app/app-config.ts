@@ -15,6 +15,7 @@ import { provideTranslation } from './i18n/provide-translation';
 import { provideToolkit } from './shell/provide-toolkit';
 import { routes, warmFirstScreen } from './shell/app-routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { startAppWorker } from './shell/app-worker-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,6 +35,10 @@ export const appConfig: ApplicationConfig = {
       // is built: the first screen's texts wait on it.
       inject(LangService).loadLang();
       return inject(StartupService).start();
+    }),
+    // The web build's service worker, once the app has settled; never in the phone shells.
+    provideAppInitializer(() => {
+      void startAppWorker();
     }),
   ],
 };
