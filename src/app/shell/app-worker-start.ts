@@ -57,6 +57,6 @@ export function startAppWorker(
       clearTimeout(timer);
       return appRef.destroyed ? undefined : import('./app-worker');
     })
-    .then((chunk) => chunk?.registerAppWorker(injector))
+    .then((chunk) => chunk?.registerAppWorker(WORKER_SCRIPT, injector))
     .catch((error: unknown) => console.error('The service worker could not start', error));
 }

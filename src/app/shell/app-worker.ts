@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { WORKER_SCRIPT } from './app-worker-start';
 
 /** Reloads the page: the new version is then the page's. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
@@ -102,17 +101,20 @@ export class AppWorkerUpdates {
 }
 
 /**
- * Registers the service worker and follows its new versions, under `parent`. As Angular's own
- * registration does, a worker that takes the page over is told to start at once.
+ * Registers the service worker `script` and follows its new versions, under `parent`. As
+ * Angular's own registration does, a worker that takes the page over is told to start at once.
  */
-export async function registerAppWorker(parent: EnvironmentInjector): Promise<void> {
+export async function registerAppWorker(
+  script: string,
+  parent: EnvironmentInjector,
+): Promise<void> {
   const workers = navigator.serviceWorker;
   workers.addEventListener('controllerchange', () =>
     workers.controller?.postMessage({ action: 'INITIALIZE' }),
   );
-  await workers.register(WORKER_SCRIPT);
+  await workers.register(script);
   const injector = createEnvironmentInjector(
-    [provideServiceWorker(WORKER_SCRIPT, { enabled: true }), AppWorkerUpdates],
+    [provideServiceWorker(script, { enabled: true }), AppWorkerUpdates],
     parent,
   );
   injector.get(AppWorkerUpdates).follow();
