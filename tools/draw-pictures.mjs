@@ -847,10 +847,10 @@ await writePng(ICON, 'favicon.png', icon);
 // The web app (src/manifest.webmanifest): the icon at the sizes browsers ask for, a maskable
 // one for launchers that cut their own shape, and the square opaque icon iOS rounds itself.
 for (const size of [192, 512]) {
-  writePng(ICON, `icon-${size}.png`, launcherIcon(size, 'rounded'));
-  writeOpaquePng(ICON, `icon-maskable-${size}.png`, maskableIcon(size));
+  await writePng(ICON, `icon-${size}.png`, launcherIcon(size, 'rounded'));
+  await writeOpaquePng(ICON, `icon-maskable-${size}.png`, maskableIcon(size));
 }
-writeOpaquePng(
+await writeOpaquePng(
   ICON,
   'apple-touch-icon.png',
   svgDoc(
