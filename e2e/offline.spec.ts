@@ -237,3 +237,35 @@ test.describe('offline after one visit', () => {
     await expect(page.locator('ion-modal .details .velorina-tile-missing')).not.toHaveCount(0);
   });
 });
+
+test.describe('a new version put online', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('is fetched in the background and offered; the page reloads only when asked', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await workerReady(page);
+    // The host now serves a new version: another worker manifest (the files themselves unchanged).
+    await page.context().route(/\/ngsw\.json(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const manifest = { ...(await response.json()), appData: { version: 'next' } };
+      await route.fulfill({ response, json: manifest });
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    const marker = await page.evaluate(() => ((window as { stay?: number }).stay = Date.now()));
+
+    const toast = page.locator('ion-toast.velorina-toast');
+    await expect(toast).toContainText('Nouvelle version disponible', { timeout: 45_000 });
+    // Offered, not taken: the page the user is on is still the same.
+    expect(await page.evaluate(() => (window as { stay?: number }).stay)).toBe(marker);
+
+    await toast.getByRole('button', { name: 'Recharger' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { stay?: number }).stay ?? null))
+      .toBeNull();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+});
