@@ -1,13 +1,16 @@
+import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { ShadowException, expectNoViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { enlargeText } from './support/large-text';
 import { drugstores as drugstoreSeed } from './support/served-data';
-import { SERVER_URL } from './support/ports';
+import { REPORTS_DB, SERVER_URL } from './support/ports';
 import { scrollToRow, scrollUntilCount } from './support/rows';
 
 interface Seeded {
   id: string;
   name: string;
+  address: string | null;
   city: string;
   contacts: string[] | null;
   latitude: number;
@@ -130,3 +133,49 @@ for (const mode of ['day', 'night'] as const) {
     });
   });
 }
+
+/** Waits until the sheet that holds `content` is in place and answers the keyboard. */
+async function sheetReady(page: Page, content: string): Promise<void> {
+  await expect(
+    page.locator('ion-modal[data-drag="ready"]', { has: page.locator(content) }),
+  ).toBeVisible();
+}
+
+/** Opens the report sheet of the entry from its row, by keyboard. */
+async function openReportByKeyboard(page: Page, entry: Seeded): Promise<void> {
+  const row = (await scrollToRow(rows(page), entry.name)).getByRole('button', { name: entry.name });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await sheetReady(page, '.details .report-line');
+  await page.getByRole('button', { name: 'Signaler contenu incorrect' }).focus();
+  await page.keyboard.press('Enter');
+  await sheetReady(page, '.report ion-textarea');
+}
+
+test.describe('the report sheet', () => {
+  const entry = drugstores.find((d) => d.city === 'antananarivo' && d.address)!;
+  const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
+  const COMMENT =
+    "La pharmacie a déménagé l'an dernier au bout de la rue. Le numéro affiché sonne dans le vide.";
+
+  test.describe('at 320 × 640 with text at 200%', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('sends a report by a tap on "Valider" after a two-sentence comment', async ({ page }) => {
+      await page.goto('/tabs/health');
+      await openReportByKeyboard(page, entry);
+      await enlargeText(page);
+      await comment(page).fill(`${COMMENT} ${Date.now()}`);
+      const typed = await comment(page).inputValue();
+      // A tap lands on what is drawn on top at that point: it must be the button itself.
+      await page.getByRole('button', { name: 'Valider' }).tap();
+      await expect(
+        page.getByText('Signalement envoyé avec succès. Merci pour votre contribution !'),
+      ).toBeVisible();
+      const db = new Database(REPORTS_DB, { readonly: true });
+      const stored = db.prepare('SELECT subject FROM reports WHERE comment = ?').all(typed);
+      db.close();
+      expect(stored).toEqual([{ subject: `${entry.name} - ${entry.address}` }]);
+    });
+  });
+});
