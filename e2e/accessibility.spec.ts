@@ -154,7 +154,7 @@ async function openReportByKeyboard(page: Page, entry: Seeded): Promise<void> {
 
 test.describe('the report sheet', () => {
   const entry = drugstores.find((d) => d.city === 'antananarivo' && d.address)!;
-  const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
+  const comment = (page: Page) => page.getByRole('textbox', { name: 'Commentaire' });
   const COMMENT =
     "La pharmacie a déménagé l'an dernier au bout de la rue. Le numéro affiché sonne dans le vide.";
 

@@ -35,6 +35,7 @@ const NAMES = [
     copy: `Copier ${shown}`,
     call: `Appeler ${shown}`,
     report: 'Signaler contenu incorrect',
+    comment: 'Commentaire',
     viewer: ['Fermer', "Enregistrer l'image"],
   },
   {
@@ -48,6 +49,7 @@ const NAMES = [
     copy: `Copy ${shown}`,
     call: `Call ${shown}`,
     report: 'Report incorrect content',
+    comment: 'Comment',
     viewer: ['Close', 'Save the picture'],
   },
   {
@@ -61,6 +63,7 @@ const NAMES = [
     copy: `Adikao ${shown}`,
     call: `Antsoy ${shown}`,
     report: 'Hitatitra mombamomba diso',
+    comment: 'Fanehoan-kevitra',
     viewer: ['Hidio', 'Tehirizo ny sary'],
   },
 ];
@@ -126,6 +129,9 @@ for (const names of NAMES) {
       );
       await page.getByRole('button', { name: names.report }).click();
       await expect(page.getByRole('dialog', { name: names.report })).toBeVisible();
+      // The comment box itself carries the name, not a label beside it.
+      await page.getByRole('textbox', { name: names.comment, exact: true }).fill('Fermée');
+      await expect(page.locator('ion-modal .report textarea')).toHaveValue('Fermée');
     });
 
     test("the picture viewer's buttons", async ({ page }) => {
