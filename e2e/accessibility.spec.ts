@@ -178,4 +178,40 @@ test.describe('the report sheet', () => {
       expect(stored).toEqual([{ subject: `${entry.name} - ${entry.address}` }]);
     });
   });
+
+  test('while the server is slow says it is sending, keeps the focus, and keeps a refusal on screen', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/mobile/v1/reports', async (route) => {
+      await held;
+      await route.fulfill({ status: 400, json: { error: 'bad report' } });
+    });
+    await page.goto('/tabs/health');
+    await openReportByKeyboard(page, entry);
+    await comment(page).focus();
+    await page.keyboard.type('Fermée le dimanche');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Valider' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // Busy: the button says so and keeps the focus; a status line tells screen readers.
+    const sending = page.getByRole('button', { name: 'Envoi en cours…' });
+    await expect(sending).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Envoi en cours…' })).toBeAttached();
+    await expect(sending).toBeFocused();
+
+    release();
+    const toast = page.locator('ion-toast', {
+      hasText: "Le serveur a refusé ce signalement. Le renvoyer tel quel n'y changera rien.",
+    });
+    await expect(toast).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Valider' })).toBeFocused();
+    // It stays until it is closed, not for a second and a half.
+    await expect(toast).toHaveJSProperty('duration', 0);
+    await toast.getByRole('button', { name: 'Fermer' }).click();
+    await expect(toast).toHaveCount(0);
+    await expect(comment(page)).toHaveValue('Fermée le dimanche');
+  });
 });

@@ -10,6 +10,7 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
 import { TranslationEngine } from '../i18n/translation-engine';
@@ -23,7 +24,7 @@ import { TextareaField } from './textarea-field';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-report-content-modal',
-  imports: [IonModal, IonButton, TextareaField, ReactiveFormsModule, TranslocoPipe],
+  imports: [IonModal, IonButton, IonSpinner, TextareaField, ReactiveFormsModule, TranslocoPipe],
   templateUrl: './report-content-modal.html',
   styleUrl: './report-content-modal.scss',
 })
@@ -105,8 +106,9 @@ export class ReportContentModal {
     );
   }
 
-  /** Back to the control the report was asked from. */
+  /** Back to the control the report was asked from; a failure told about this sheet goes with it. */
   protected sheetDidDismiss(): void {
+    this.toasts.dismissLasting();
     this.sheetAccessibility.restoreFocus(this.opener);
     this.opener = undefined;
   }
@@ -126,6 +128,7 @@ export class ReportContentModal {
       return;
     }
     this.isLoading.set(true);
+    this.toasts.dismissLasting();
     this.reportQueue
       .submit(ReportService.subjectOf(item), this.reportForm.controls.comment.value)
       .subscribe({
@@ -138,7 +141,8 @@ export class ReportContentModal {
         error: (error: unknown) => {
           this.isLoading.set(false);
           const message = ReportContentModal.FAILURE_MESSAGES[ReportService.failureOf(error)];
-          void this.toasts.present(this.translation.instant(message));
+          // On screen until read and closed, or until the next try.
+          void this.toasts.present(this.translation.instant(message), { lasting: true });
         },
       });
   }

@@ -1,11 +1,23 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslationEngine } from '../i18n/translation-engine';
+
+/** How a message stays: a failure the user must read stays until closed. */
+export interface ToastOptions {
+  lasting?: boolean;
+}
 
 /** Short messages at the top of the screen. The toast component loads with the first message. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   static readonly DURATION_MS = 1500;
+  static readonly CLOSE_LABEL = 'a11y.close';
 
   private readonly injector = inject(Injector);
+  private readonly translation = inject(TranslationEngine);
+  /** The lasting message on screen, which the next lasting one replaces. */
+  private lasting?: HTMLIonToastElement;
+  /** Counts messages and withdrawals, so that a lasting message withdrawn while it loads never shows. */
+  private turn = 0;
 
   /**
    * Loads the toast component ahead of a message that may come without a connection (a report
@@ -15,15 +27,38 @@ export class ToastService {
     await import('@ionic/angular/toast-controller').catch(() => undefined);
   }
 
-  /** Shows an already translated message for 1.5 seconds; completes once it is on screen. */
-  async present(message: string): Promise<void> {
+  /**
+   * Shows an already translated message for 1.5 seconds, or until its close button is pressed
+   * when `lasting`; completes once it is on screen.
+   */
+  async present(message: string, options: ToastOptions = {}): Promise<void> {
+    if (options.lasting) {
+      this.dismissLasting();
+    }
+    const turn = this.turn;
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({
       message,
-      duration: ToastService.DURATION_MS,
+      duration: options.lasting ? 0 : ToastService.DURATION_MS,
       position: 'top',
       cssClass: 'velorina-toast',
+      buttons: options.lasting
+        ? [{ text: this.translation.instant(ToastService.CLOSE_LABEL), role: 'cancel' }]
+        : undefined,
     });
+    if (options.lasting) {
+      if (turn !== this.turn) {
+        return;
+      }
+      this.lasting = toast;
+    }
     await toast.present();
+  }
+
+  /** Takes away the lasting message, when one is on screen. */
+  dismissLasting(): void {
+    this.turn++;
+    void this.lasting?.dismiss();
+    this.lasting = undefined;
   }
 }
