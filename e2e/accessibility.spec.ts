@@ -215,3 +215,22 @@ test.describe('the report sheet', () => {
     await expect(comment(page)).toHaveValue('Fermée le dimanche');
   });
 });
+
+test('the search tells screen readers how many results came, and when none did', async ({
+  page,
+}) => {
+  await page.goto('/search');
+  const status = page.locator('app-search').getByRole('status');
+  const field = page.getByRole('searchbox', { name: 'Rechercher' });
+  await field.fill('pharmacie');
+  const rows = page.locator('app-search app-item-title-subtitle');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  await expect(status).toHaveText(count === 1 ? '1 résultat' : `${count} résultats`);
+  await field.fill('zzzqqx');
+  await expect(status).toHaveText('Aucun résultat');
+  // The recent keywords are not results: nothing is counted.
+  await field.fill('');
+  await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
+  await expect(status).toHaveText('');
+});

@@ -223,9 +223,9 @@ describe('catalogues', () => {
     );
 
   it.each([
-    { lang: 'fr', keys: 70 + ACCESSIBILITY_KEYS },
-    { lang: 'en', keys: 69 + ACCESSIBILITY_KEYS },
-    { lang: 'mg', keys: 69 + ACCESSIBILITY_KEYS },
+    { lang: 'fr', keys: 72 + ACCESSIBILITY_KEYS },
+    { lang: 'en', keys: 71 + ACCESSIBILITY_KEYS },
+    { lang: 'mg', keys: 71 + ACCESSIBILITY_KEYS },
   ])('$lang holds $keys keys of non-empty text', ({ lang, keys }) => {
     const entries = flat(CATALOGUES[lang]);
     expect(entries).toHaveLength(keys);

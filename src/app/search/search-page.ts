@@ -86,6 +86,8 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
   protected readonly searchItems = signal<TypedItem[]>([]);
   protected readonly recentSearchItems = signal<string[]>([]);
   protected readonly noResult = signal(false);
+  /** True while the list shows the results of a keyword, which screen readers hear counted. */
+  protected readonly searched = signal(false);
   /** The drugstores on duty now, read once with each search's results. */
   protected readonly onDuty = signal<OnDutyMarks>(new Map());
   /** The city chosen on the home screen: results of other cities name theirs. */
@@ -196,6 +198,7 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
     if (!keyword) {
       // An emptied field shows the recent keywords alone, without the last search's placeholder.
       this.noResult.set(false);
+      this.searched.set(false);
       this.searchItems.set([]);
       this.recentSearchItems.set(this.searchService.getRecentSearches());
       return;
@@ -210,6 +213,7 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
           : new Map(),
       );
       this.searchItems.set(items);
+      this.searched.set(true);
     });
   }
 
