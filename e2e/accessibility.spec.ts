@@ -234,3 +234,93 @@ test('the search tells screen readers how many results came, and when none did',
   await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
   await expect(status).toHaveText('');
 });
+
+/**
+ * The keyboard focus ring of the focused control, read from the computed styles: its colour's
+ * contrast against the first opaque background around it (the control's own when the ring is
+ * drawn inside it), and its width. The toolkit draws its controls in shadow roots: the ring may
+ * sit on the element in focus or on the toolkit element that hosts it.
+ */
+function focusRing(page: Page): Promise<{ contrast: number; width: number; on: string }> {
+  return page.evaluate(() => {
+    const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]): number => {
+      const [R, G, B] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const up = (node: Element): Element | null =>
+      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let ringed: Element | null = active;
+    while (ringed && getComputedStyle(ringed).outlineStyle === 'none') ringed = up(ringed);
+    if (!ringed) return { contrast: 0, width: 0, on: String(active?.tagName) };
+    const style = getComputedStyle(ringed);
+    const inside = parseFloat(style.outlineOffset) < 0;
+    let behind: Element | null = inside ? ringed : up(ringed);
+    while (behind && (rgba(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) {
+      behind = up(behind);
+    }
+    const ring = luminance(rgba(style.outlineColor));
+    const ground = luminance(
+      rgba(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)'),
+    );
+    const contrast = (Math.max(ring, ground) + 0.05) / (Math.min(ring, ground) + 0.05);
+    return { contrast, width: parseFloat(style.outlineWidth), on: ringed.tagName.toLowerCase() };
+  });
+}
+
+/** Presses Tab until `target` holds the keyboard focus. */
+async function tabTo(page: Page, target: import('@playwright/test').Locator): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    expect(
+      await target.evaluate((element) => {
+        let active = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        return element === active || element.contains(active);
+      }),
+    ).toBe(true);
+  }).toPass({ intervals: [0], timeout: 20_000 });
+}
+
+for (const mode of ['day', 'night'] as const) {
+  test.describe(`by ${mode}, the keyboard focus ring stands out at 3:1 or more on`, () => {
+    test.beforeEach(async ({ page }) => startIn(page, mode));
+
+    test('the tab bar, the night switch and the location card', async ({ page }) => {
+      await page.goto('/tabs/home');
+      await expect(page.locator('app-location-prompt-card')).toBeVisible();
+      for (const target of [
+        page.getByRole('switch', { name: 'Mode nuit' }).first(),
+        page.getByRole('button', { name: 'Refuser' }),
+        page.getByRole('button', { name: 'Accepter' }),
+        page.getByRole('tab', { name: 'Santé' }),
+      ]) {
+        await tabTo(page, target);
+        const ring = await focusRing(page);
+        expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
+        expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
+      }
+    });
+
+    test("the search's cancel button and the map's buttons", async ({ page }) => {
+      await page.goto('/search');
+      await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
+      await tabTo(page, page.getByRole('button', { name: 'Annuler' }));
+      let ring = await focusRing(page);
+      expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
+      await page.goto('/navigation');
+      await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
+      for (const name of ['Retour', 'Zoom avant']) {
+        await tabTo(page, page.getByRole('button', { name, exact: true }));
+        ring = await focusRing(page);
+        expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
+        expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
+      }
+    });
+  });
+}
