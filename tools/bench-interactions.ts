@@ -6,12 +6,15 @@
  * built-in datasets that many times larger; a fresh browser context starts the app once, which
  * downloads and stores them, then every run loads the screen again from the stored data and times:
  *   - the health tab's switch from hospitals to drugstores, until the first drugstore row is drawn;
- *   - opening the first drugstore's sheet, until its name is drawn in it;
+ *   - opening the first drugstore's sheet, the first sheet since the screen loaded: until its
+ *     name is drawn in it, and until the sheet is presented (in place and taking taps: the
+ *     toolkit's `ionModalDidPresent`, then the next frame); then closing it and opening the third
+ *     drugstore's sheet, timed alike, as every later opening is;
  *   - a search for "pharmacie", from the last key until the first result is drawn (this includes
  *     the search field's pause before it searches);
  *   - a pull-to-refresh with nothing new on the home screen: bytes of the server's answers and the
  *     blocking time (long tasks over 50 ms) from the release until the network is quiet.
- * Figures are medians of 7 runs.
+ * Figures are medians of 7 runs (`BENCH_RUNS`).
  *
  *   npx tsx tools/bench-interactions.ts dist/bench/browser
  */
@@ -25,7 +28,8 @@ import { PHONE } from '../e2e/support/phone';
 import { serveBuild } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const SCALES = [1, 10, 30];
+/** `BENCH_SCALES=1` measures the built-in size alone. */
+const SCALES = (process.env['BENCH_SCALES'] ?? '1,10,30').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const SERVER_PORT = Number(process.env['BENCH_SERVER_PORT'] ?? 3494);
 const APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
@@ -47,7 +51,10 @@ interface SeedRecord {
 
 interface Sample {
   switchMs: number;
-  sheetMs: number;
+  sheetNameMs: number;
+  sheetPresentedMs: number;
+  sheetAgainNameMs: number;
+  sheetAgainPresentedMs: number;
   searchMs: number;
   refreshBytes: number;
   refreshRequests: number;
@@ -127,6 +134,47 @@ const firstRowIsDrugstore = `(() => {
   return !!title && known.has(title.textContent.trim());
 })()`;
 
+/**
+ * Taps the title of row `index` on the health screen and times the sheet that opens: until its
+ * name is that row's name, and until the sheet is presented; each then the next frame drawn.
+ */
+async function timeSheet(page: Page, index: number): Promise<{ name: number; presented: number }> {
+  return page.evaluate(`(async () => {
+    const title = document.querySelectorAll('${ROWS} .title')[${index}];
+    const wanted = title.querySelector('span').textContent.trim();
+    const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    const start = performance.now();
+    const presented = new Promise((done, failed) => {
+      document.addEventListener('ionModalDidPresent', () => done(), { once: true });
+      setTimeout(() => failed(new Error('no sheet presented after 180 s')), 180000);
+    }).then(painted).then(() => performance.now() - start);
+    const named = new Promise((done, failed) => {
+      const poll = () => {
+        const name = document.querySelector('ion-modal .details h2.name');
+        if (name && name.textContent.trim() === wanted) done();
+        else if (performance.now() - start > 180000) failed(new Error('no name after 180 s'));
+        else requestAnimationFrame(poll);
+      };
+      poll();
+    }).then(painted).then(() => performance.now() - start);
+    title.click();
+    const [name, shown] = await Promise.all([named, presented]);
+    return { name, presented: shown };
+  })()`) as Promise<{ name: number; presented: number }>;
+}
+
+/** Closes the open sheet, until it is gone. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const sheet = document.querySelector('ion-modal.show-modal');
+    const gone = new Promise((done) =>
+      document.addEventListener('ionModalDidDismiss', done, { once: true }),
+    );
+    await sheet.dismiss();
+    await gone;
+  })()`);
+}
+
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await page.locator('#category-health').click();
   await page.locator(POPOVER).getByRole('button', { name, exact: true }).click();
@@ -158,13 +206,10 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
   await page.waitForFunction((open) => !document.querySelector(open), POPOVER, {
     timeout: LONG_WAIT_MS,
   });
-  const sheetMs = await timeUntil(
-    page,
-    `document.querySelector('${ROWS} .title').click()`,
-    `(() => { const name = document.querySelector('ion-modal .details h2.name');
-      return !!name && known.has(name.textContent.trim()); })()`,
-    drugstoreNames,
-  );
+  const first = await timeSheet(page, 0);
+  await closeSheet(page);
+  const again = await timeSheet(page, 2);
+  await closeSheet(page);
 
   // Search: the last key of "pharmacie" until the first result is drawn.
   await page.goto(`http://localhost:${APP_PORT}/search`);
@@ -221,7 +266,17 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     (window as unknown as { benchBlocking: () => number }).benchBlocking(),
   );
   await cdp.detach();
-  return { switchMs, sheetMs, searchMs, refreshBytes, refreshRequests, refreshTbt };
+  return {
+    switchMs,
+    sheetNameMs: first.name,
+    sheetPresentedMs: first.presented,
+    sheetAgainNameMs: again.name,
+    sheetAgainPresentedMs: again.presented,
+    searchMs,
+    refreshBytes,
+    refreshRequests,
+    refreshTbt,
+  };
 }
 
 const median = (values: number[]): number => {
@@ -266,7 +321,13 @@ export async function benchInteractions(folder: string): Promise<void> {
           rows[title][column] = value;
         };
         set('switch to drugstores', `${Math.round(med('switchMs'))} ms`);
-        set('drugstore sheet', `${Math.round(med('sheetMs'))} ms`);
+        const sheet = (name: keyof Sample, presented: keyof Sample) =>
+          `${Math.round(med(name))} ms / ${Math.round(med(presented))} ms`;
+        set('drugstore sheet: name / presented', sheet('sheetNameMs', 'sheetPresentedMs'));
+        set(
+          'another sheet after it: name / presented',
+          sheet('sheetAgainNameMs', 'sheetAgainPresentedMs'),
+        );
         set('search "pharmacie" (with 500 ms pause)', `${Math.round(med('searchMs'))} ms`);
         set(
           'refresh, nothing new: bytes',
