@@ -14,6 +14,7 @@ import { BUILD_SETTINGS } from '../data/build-settings';
 import { DevicePlatform } from '../widgets/device-platform';
 import { StorePage } from './store-page';
 import { SheetAccessibility } from '../widgets/sheet-accessibility';
+import { SheetMotion } from '../widgets/sheet-motion';
 import { TranslationEngine } from '../i18n/translation-engine';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
@@ -26,6 +27,7 @@ import { TranslationEngine } from '../i18n/translation-engine';
       class="auto-height"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
+      [enterAnimation]="enterAnimation"
       (willPresent)="sheetWillPresent()"
       (didDismiss)="sheetDidDismiss()"
     >
@@ -113,6 +115,7 @@ export class AppUpdateModal {
   private opener?: HTMLElement;
 
   /** The installed version, as shown to the user. */
+  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly currentVersionCode = this.settings.versionCode;
   protected readonly appVersion = signal<VersionInfo | undefined>(undefined);
   /** The app's page in the store of this platform; none when the build has no id for it. */

@@ -18,6 +18,7 @@ import { ToastService } from './toast-service';
 import { ReportOutcome, ReportQueue } from '../net/report-queue';
 import { ReportFailure, ReportService } from '../net/report-service';
 import { SheetAccessibility } from './sheet-accessibility';
+import { SheetMotion } from './sheet-motion';
 import { TextareaField } from './textarea-field';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
@@ -66,6 +67,7 @@ export class ReportContentModal {
       ],
     }),
   });
+  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly isLoading = signal(false);
   protected readonly item = signal<DirectoryRecord | undefined>(undefined);
   /** Mirrors the form's validity, which signals do not see by themselves. */
