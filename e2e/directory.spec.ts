@@ -4,11 +4,12 @@ import { expect, test } from './support/fixtures';
 import { REPORTS_DB } from './support/ports';
 import {
   drugstores as seed,
+  hasPosition,
   healthCenters as healthSeed,
   inCity,
   type Served,
 } from './support/served-data';
-import { scrollToRow, scrollUntilCount } from './support/rows';
+import { rowButton, scrollToRow, scrollUntilCount } from './support/rows';
 
 const drugstores = seed as Served[];
 const healthCenters = healthSeed as Served[];
@@ -177,6 +178,56 @@ test.describe('the details sheet', () => {
       'src',
       'assets/drawable/operator_airtel.jpg',
     );
+  });
+
+  test('opened again for another entry, shows that one alone and gives the focus back to its row', async ({
+    page,
+  }) => {
+    // Numbers alone, so that every contact is one dial link.
+    const numbersOnly = (d: Served) =>
+      !!d.contacts?.length && d.contacts.every((c) => /^[\d ]+$/.test(c));
+    const tana = drugstores.filter(inCity('antananarivo'));
+    const first = tana.find((d) => hasPosition(d) && numbersOnly(d) && d.address)!;
+    const second = tana.find(
+      (d) =>
+        !hasPosition(d) &&
+        numbersOnly(d) &&
+        d.address &&
+        d.address !== first.address &&
+        !d.name.includes(first.name) &&
+        d.contacts!.every((c) => !first.contacts!.includes(c)),
+    )!;
+    const links = (d: Served) => d.contacts!.map((c) => `tel:${c.replace(/\D/g, '')}`);
+    await openHealth(page);
+    const sheet = details(page);
+
+    const firstRow = await rowButton(page, first.name);
+    await firstRow.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: first.name })).toBeVisible();
+    await expect(sheet.locator('app-map-preview')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(firstRow).toBeFocused();
+
+    const secondRow = await rowButton(page, second.name);
+    await secondRow.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: second.name })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: second.name })).toBeVisible();
+    await expect(sheet.locator('.address')).toContainText(second.address!);
+    const dialLinks = sheet.locator('.contacts [href^="tel:"]');
+    await expect(dialLinks).toHaveCount(second.contacts!.length);
+    for (const [index, href] of links(second).entries()) {
+      await expect(dialLinks.nth(index)).toHaveAttribute('href', href);
+    }
+    // Nothing of the first entry is left: neither its name, its place, its numbers nor its map.
+    await expect(sheet).not.toContainText(first.name);
+    await expect(sheet).not.toContainText(first.address!);
+    await expect(sheet.locator('app-map-preview')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(secondRow).toBeFocused();
   });
 
   test('shows the map preview for an entry with a position', async ({ page }) => {
