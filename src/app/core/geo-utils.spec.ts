@@ -1,18 +1,10 @@
+import { POSITION_CASES } from '../../testing/position-cases';
 import { GeoUtils } from './geo-utils';
 
 describe('GeoUtils', () => {
   describe('positionOf', () => {
-    it.each([
-      { latitude: -18.91, longitude: 47.52, expected: { lat: -18.91, lng: 47.52 } },
-      { latitude: -1, longitude: -1, expected: null },
-      { latitude: -18.91, longitude: -1, expected: null },
-      { latitude: 0, longitude: 47.52, expected: null },
-      { latitude: null, longitude: 47.52, expected: null },
-      { latitude: '-18.91', longitude: '47.52', expected: null },
-      { latitude: Number.NaN, longitude: 47.52, expected: null },
-      { latitude: -118.9, longitude: 47.52, expected: null },
-    ])('reads ($latitude, $longitude) as $expected', ({ latitude, longitude, expected }) => {
-      expect(GeoUtils.positionOf({ latitude, longitude })).toEqual(expected);
+    it.each(POSITION_CASES)('reads $label as $position', ({ latitude, longitude, position }) => {
+      expect(GeoUtils.positionOf({ latitude, longitude })).toEqual(position);
     });
   });
 

@@ -6,18 +6,21 @@ const EARTH_RADIUS_M = 6_371_008.8;
 /** Positions of directory records and distances between points. */
 export class GeoUtils {
   /**
-   * The record's position, or null when it has none: either coordinate missing, not a finite
-   * number, -1 or 0 (how the directories write "unknown"), or out of range.
+   * The record's position, or null when it has none: the one rule every screen places entries
+   * by. The directories write an unknown position as -1 in either coordinate; a coordinate that
+   * is missing, null, not a finite number or out of range is none either, and so is (0, 0), a
+   * point in the Gulf of Guinea where exports put the positions they do not have. One zero
+   * beside a real coordinate is an ordinary coordinate.
    */
   static positionOf(record: { latitude?: unknown; longitude?: unknown }): GeoPoint | null {
     const { latitude: lat, longitude: lng } = record;
     if (typeof lat !== 'number' || typeof lng !== 'number') {
       return null;
     }
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || [0, -1].includes(lat)) {
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || lat === -1 || lng === -1) {
       return null;
     }
-    if ([0, -1].includes(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    if ((lat === 0 && lng === 0) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return null;
     }
     return { lat, lng };

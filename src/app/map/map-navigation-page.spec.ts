@@ -213,6 +213,20 @@ describe('MapNavigationPage', () => {
         expected: { lat: -21.4477, lng: 47.0445 },
       },
       {
+        label: 'the last position when the query gives no position (-1)',
+        query: { latitude: '-1', longitude: '-1' },
+        stored: '-21.4477;47.0445',
+        city: 'toamasina',
+        expected: { lat: -21.4477, lng: 47.0445 },
+      },
+      {
+        label: "the city's centre when the query gives (0, 0)",
+        query: { latitude: '0', longitude: '0' },
+        stored: null,
+        city: 'toliara',
+        expected: { lat: -23.352987, lng: 43.668185 },
+      },
+      {
         label: "the city's centre when the query has an empty coordinate",
         query: { latitude: '-18.9157', longitude: '' },
         stored: null,

@@ -26,6 +26,7 @@ import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
 import { Subscription, of, switchMap, take } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
+import { GeoUtils } from '../core/geo-utils';
 import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
 import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
@@ -137,16 +138,15 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     this.leave();
   }
 
-  /** Takes the initial centre from the query when it gives both coordinates. */
+  /** Takes the initial centre from the query when its two coordinates make a position. */
   loadParams(): void {
     const query = this.route.snapshot.queryParamMap;
-    const latitude = query.get('latitude');
-    const longitude = query.get('longitude');
-    if (!latitude || !longitude) {
-      return;
-    }
-    const point = { lat: Number(latitude), lng: Number(longitude) };
-    if (Number.isFinite(point.lat) && Number.isFinite(point.lng)) {
+    const degrees = (text: string | null): number | null => (text ? Number(text) : null);
+    const point = GeoUtils.positionOf({
+      latitude: degrees(query.get('latitude')),
+      longitude: degrees(query.get('longitude')),
+    });
+    if (point) {
       this.defaultLatLng = point;
     }
   }

@@ -1,3 +1,4 @@
+import { POSITION_CASES } from '../../testing/position-cases';
 import { Directions } from './directions';
 
 describe('Directions', () => {
@@ -60,15 +61,23 @@ describe('Directions', () => {
       );
     });
 
-    it.each([
-      { latitude: -1, longitude: -1 },
-      { latitude: 0, longitude: 47.5 },
-      { latitude: '-18.9', longitude: '47.5' },
-      { latitude: null, longitude: null },
-    ])('is null for ($latitude, $longitude)', (position) => {
-      expect(Directions.directionsUrl({ name: 'X', ...position }, 'android')).toBeNull();
-      expect(Directions.mapUrl({ name: 'X', ...position })).toBeNull();
-    });
+    it.each(POSITION_CASES.filter(({ position }) => position === null))(
+      'is null for $label',
+      ({ latitude, longitude }) => {
+        expect(Directions.directionsUrl({ name: 'X', latitude, longitude }, 'android')).toBeNull();
+        expect(Directions.mapUrl({ name: 'X', latitude, longitude })).toBeNull();
+      },
+    );
+
+    it.each(POSITION_CASES.filter(({ position }) => position !== null))(
+      'leads to $label',
+      ({ latitude, longitude, position }) => {
+        const point = `${String(position?.lat)},${String(position?.lng)}`;
+        expect(Directions.directionsUrl({ latitude, longitude }, 'android')).toBe(
+          `geo:${point}?q=${point}`,
+        );
+      },
+    );
   });
 
   it('gives a map address of the place', () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { setUpHttp } from '../../testing/http-test-bed';
+import { POSITION_CASES } from '../../testing/position-cases';
 import { ClipboardService } from './clipboard-service';
 import { DevicePlatform } from './device-platform';
 import { ToastService } from './toast-service';
@@ -98,18 +99,11 @@ describe('ItemDetailsModal', () => {
     expect(state.tags()).toEqual(['H24']);
   });
 
-  it.each([
-    { latitude: -18.91, longitude: 47.52, expected: true },
-    { latitude: -1, longitude: -1, expected: false },
-    { latitude: -18.91, longitude: -1, expected: false },
-    { latitude: 0, longitude: 47.52, expected: false },
-    { latitude: null, longitude: null, expected: false },
-    { latitude: undefined, longitude: undefined, expected: false },
-  ])(
-    'has a position at ($latitude, $longitude): $expected',
-    ({ latitude, longitude, expected }) => {
-      open({ latitude, longitude });
-      expect(state.hasLocation()).toBe(expected);
+  it.each(POSITION_CASES)(
+    'has a position by the position rule for $label',
+    ({ latitude, longitude, position }) => {
+      open({ latitude, longitude } as Partial<DetailsItem>);
+      expect(state.hasLocation()).toBe(position !== null);
     },
   );
 

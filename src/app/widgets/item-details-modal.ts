@@ -188,15 +188,11 @@ export class ItemDetailsModal {
       };
     }),
   ]);
-  protected readonly hasLocation = this.part('map', false, () => {
-    const { latitude, longitude } = this.item() ?? {};
-    return (
-      typeof latitude === 'number' &&
-      typeof longitude === 'number' &&
-      ![0, -1].includes(latitude) &&
-      ![0, -1].includes(longitude)
-    );
-  });
+  protected readonly hasLocation = this.part(
+    'map',
+    false,
+    () => GeoUtils.positionOf(this.item() ?? {}) !== null,
+  );
   /** Directions to the entry in the phone's map app; none without a position. */
   protected readonly directionsUrl = this.part('directions', null as string | null, () => {
     const item = this.item();

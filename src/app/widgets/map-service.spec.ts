@@ -3,6 +3,7 @@ import { Util, map as leafletMap } from 'leaflet';
 import { firstValueFrom } from 'rxjs';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { POSITION_CASES } from '../../testing/position-cases';
 import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
 import { HealthCenter } from '../core/health-center';
@@ -172,16 +173,12 @@ describe('MapService', () => {
   });
 
   describe('doesLocationExist', () => {
-    it.each([
-      { latitude: -18.9, longitude: 47.5, expected: true },
-      { latitude: 0, longitude: 0, expected: true },
-      { latitude: -1, longitude: 47.5, expected: false },
-      { latitude: -18.9, longitude: -1, expected: false },
-      { latitude: null, longitude: 47.5, expected: false },
-      { latitude: -18.9, longitude: undefined, expected: false },
-    ])('answers $expected for ($latitude, $longitude)', ({ latitude, longitude, expected }) => {
-      expect(service.doesLocationExist(latitude, longitude)).toBe(expected);
-    });
+    it.each(POSITION_CASES)(
+      'answers as the position rule for $label',
+      ({ latitude, longitude, position }) => {
+        expect(service.doesLocationExist(latitude, longitude)).toBe(position !== null);
+      },
+    );
   });
 
   describe('markerIconFor', () => {
@@ -255,6 +252,8 @@ describe('MapService', () => {
           drugstore('d2', -1, -1),
           drugstore('d3', 0, 47.5, 'toliara'),
           drugstore('d4', -18.92, -1),
+          // Where exports put the positions they do not have.
+          drugstore('d5', 0, 0),
         ],
       });
       storage.save(StorageService.HEALTH_CENTER, {

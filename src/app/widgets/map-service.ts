@@ -3,6 +3,7 @@ import { Observable, of } from 'rxjs';
 import { Drugstore } from '../core/drugstore';
 import { EmergencyNumber } from '../core/emergency-number';
 import { GeoPoint } from '../core/geo-point';
+import { GeoUtils } from '../core/geo-utils';
 import { HealthCenter } from '../core/health-center';
 import { TypedItem } from '../core/typed-item';
 import { BUILD_SETTINGS } from '../data/build-settings';
@@ -10,8 +11,8 @@ import { PreferencesService } from '../data/preferences-service';
 import { StorageService } from '../data/storage-service';
 
 interface Positioned {
-  latitude?: number | null;
-  longitude?: number | null;
+  latitude?: unknown;
+  longitude?: unknown;
 }
 
 /**
@@ -113,12 +114,9 @@ export class MapService {
     return of(this.readWithLocation<EmergencyNumber>(StorageService.EMERGENCY_NUMBER));
   }
 
-  /** True when both coordinates are given and neither is -1; 0 is an ordinary coordinate. */
-  doesLocationExist(
-    latitude: number | null | undefined,
-    longitude: number | null | undefined,
-  ): boolean {
-    return latitude != null && longitude != null && latitude !== -1 && longitude !== -1;
+  /** True when the pair makes a position, by the rule every screen places entries by. */
+  doesLocationExist(latitude: unknown, longitude: unknown): boolean {
+    return GeoUtils.positionOf({ latitude, longitude }) !== null;
   }
 
   /** The file name of the entry's marker picture under the drawable assets. */
