@@ -77,8 +77,144 @@ describe('CalendarUtils', () => {
       '2025-366',
       '2025-000',
       'March 10, 2025',
+      'January 5, 2025',
+      'yesterday',
+      '18/01/2025',
     ])('reads "%s" as no date', (text) => {
       expect(CalendarUtils.parseIso(text)).toBeNull();
+      expect(CalendarUtils.parseIso(text, 'UTC')).toBeNull();
+      expect(CalendarUtils.calendarDay(text, 'Indian/Antananarivo')).toBeNull();
+    });
+  });
+
+  // The same texts read on the clocks of several zones: the device's (Madagascar, UTC+3, as every
+  // unit test runs), Madagascar named, UTC, São Paulo (UTC-3) and Kiritimati (UTC+14).
+  const ZONES = [
+    undefined,
+    'Indian/Antananarivo',
+    'UTC',
+    'America/Sao_Paulo',
+    'Pacific/Kiritimati',
+  ];
+  const byZone = (...expected: string[]) =>
+    ZONES.map((zone, i) => ({ zone: zone ?? 'the device', timeZone: zone, expected: expected[i] }));
+
+  describe('parseIso on the clock of a time zone', () => {
+    it.each([
+      {
+        text: '2025-01-20',
+        readings: byZone(
+          '2025-01-19T21:00:00.000Z',
+          '2025-01-19T21:00:00.000Z',
+          '2025-01-20T00:00:00.000Z',
+          '2025-01-20T03:00:00.000Z',
+          '2025-01-19T10:00:00.000Z',
+        ),
+      },
+      {
+        text: '2025-01-20T10:00',
+        readings: byZone(
+          '2025-01-20T07:00:00.000Z',
+          '2025-01-20T07:00:00.000Z',
+          '2025-01-20T10:00:00.000Z',
+          '2025-01-20T13:00:00.000Z',
+          '2025-01-19T20:00:00.000Z',
+        ),
+      },
+      ...['2025-01-20T10:00:00Z', '2025-01-20T13:00+03:00', '2025-01-20T07:00:00.000-03:00'].map(
+        (text) => ({ text, readings: byZone(...ZONES.map(() => '2025-01-20T10:00:00.000Z')) }),
+      ),
+      {
+        text: '2024-12-31T21:00:00.000Z',
+        readings: byZone(...ZONES.map(() => '2024-12-31T21:00:00.000Z')),
+      },
+    ])('reads $text', ({ text, readings }) => {
+      expect(
+        readings.map(({ zone, timeZone }) => ({
+          zone,
+          at: CalendarUtils.parseIso(text, timeZone)?.toISOString(),
+        })),
+      ).toEqual(readings.map(({ zone, expected }) => ({ zone, at: expected })));
+    });
+
+    describe.each(['Europe/Paris', 'America/New_York', 'Asia/Kolkata', 'Indian/Antananarivo'])(
+      'in %s',
+      (zone) => {
+        let restore: () => void;
+        beforeEach(() => (restore = useDeviceTimeZone(zone)));
+        afterEach(() => restore());
+
+        // The hours the clocks skip and repeat in spring and autumn of 2025 are among them.
+        it.each([
+          '2025-01-20',
+          '2025-01-20T10:00',
+          '2025-03-09T02:30',
+          '2025-03-30T02:30',
+          '2025-03-30T03:00',
+          '2025-10-26T02:30',
+          '2025-11-02T01:30',
+          '2025-07-01T23:59:59.999',
+          '2025-12-31T24:00',
+          '0099-03-10',
+        ])('reads %s as a device in that zone does', (text) => {
+          expect(CalendarUtils.parseIso(text, zone)?.toISOString()).toBe(
+            CalendarUtils.parseIso(text)?.toISOString(),
+          );
+        });
+      },
+    );
+  });
+
+  describe('calendarDay', () => {
+    const instant = new Date('2025-01-19T22:30:00Z');
+    it.each([
+      { value: '2025-01-20', days: byZone(...ZONES.map(() => '2025-01-20')) },
+      { value: '2025-01-20T01:30', days: byZone(...ZONES.map(() => '2025-01-20')) },
+      { value: '2025-01-20T23:59', days: byZone(...ZONES.map(() => '2025-01-20')) },
+      {
+        value: '2025-01-19T22:30:00Z',
+        days: byZone('2025-01-20', '2025-01-20', '2025-01-19', '2025-01-19', '2025-01-20'),
+      },
+      {
+        value: '2025-01-20T01:30+03:00',
+        days: byZone('2025-01-20', '2025-01-20', '2025-01-19', '2025-01-19', '2025-01-20'),
+      },
+      {
+        value: instant,
+        days: byZone('2025-01-20', '2025-01-20', '2025-01-19', '2025-01-19', '2025-01-20'),
+      },
+    ])('finds the day of $value', ({ value, days }) => {
+      expect(
+        days.map(({ zone, timeZone }) => ({
+          zone,
+          day: CalendarUtils.calendarDay(value, timeZone)?.toISOString(),
+        })),
+      ).toEqual(days.map(({ zone, expected }) => ({ zone, day: `${expected}T00:00:00.000Z` })));
+    });
+
+    it('leaves a date-time it is given unchanged', () => {
+      CalendarUtils.calendarDay(instant, 'UTC');
+      expect(instant.toISOString()).toBe('2025-01-19T22:30:00.000Z');
+    });
+
+    it('finds no day for an invalid date-time', () => {
+      expect(CalendarUtils.calendarDay(new Date(NaN), 'UTC')).toBeNull();
+      expect(CalendarUtils.calendarDay(new Date(NaN))).toBeNull();
+    });
+  });
+
+  describe('isDateAlone', () => {
+    it.each([
+      { text: '2025-01-20', expected: true },
+      { text: '20250120', expected: true },
+      { text: '2025-W04-1', expected: true },
+      { text: '2025-020', expected: true },
+      { text: '2025-01-20T00:00', expected: false },
+      { text: '2025-01-20T10:00:00Z', expected: false },
+      { text: '10:00', expected: false },
+      { text: '20/01/2025', expected: false },
+    ])('answers $expected for $text', ({ text, expected }) => {
+      expect(CalendarUtils.isDateAlone(text)).toBe(expected);
     });
   });
 

@@ -1,3 +1,5 @@
+import { TimeZoneUtils } from './time-zone-utils';
+
 /** The calendar units in which date texts count, from the largest down. */
 export type CalendarUnit = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
@@ -41,6 +43,7 @@ interface IsoFields {
   second: number;
   millisecond: number;
   offset: number | null;
+  timed: boolean;
 }
 
 const MS_PER: Readonly<Record<'hour' | 'minute' | 'second', number>> = {
@@ -52,13 +55,14 @@ const MS_PER: Readonly<Record<'hour' | 'minute' | 'second', number>> = {
 /** Calendar arithmetic in the device's time zone, for the texts that tell a date. */
 export class CalendarUtils {
   /**
-   * Reads an ISO 8601 text: without "Z" or an offset it is device local time, a date alone being
-   * its local midnight and a time alone being today's; with one it is that instant. Null for
-   * anything else, or for a field out of its range (30 February, 25:00, week 54), where 24:00
-   * stands for the next midnight.
+   * Reads an ISO 8601 text, the one reader of the app's date texts. With "Z" or an offset it is
+   * that instant. Without one it is what the clock of `timeZone` shows (the device's when none is
+   * given): a date alone is that clock's midnight, a time alone today's. Null for anything else,
+   * or for a field out of its range (30 February, 25:00, week 54), where 24:00 stands for the
+   * next midnight.
    */
-  static parseIso(text: string): Date | null {
-    const fields = CalendarUtils.isoFields(text);
+  static parseIso(text: string, timeZone?: string): Date | null {
+    const fields = CalendarUtils.isoFields(text, timeZone);
     if (!fields) {
       return null;
     }
@@ -76,12 +80,38 @@ export class CalendarUtils {
       return null;
     }
     if (offset === null) {
-      return CalendarUtils.local(year, month - 1, day, hour, minute, second, millisecond);
+      return timeZone === undefined
+        ? CalendarUtils.local(year, month - 1, day, hour, minute, second, millisecond)
+        : CalendarUtils.zoned(fields, timeZone);
     }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, millisecond);
-    return new Date(utc.getTime() - offset * MS_PER.minute);
+    return new Date(CalendarUtils.utc(fields).getTime() - offset * MS_PER.minute);
+  }
+
+  /**
+   * True when the text is an ISO 8601 date without a time of day ("2025-01-20", "2025-W04"):
+   * a day on no clock.
+   */
+  static isDateAlone(text: string): boolean {
+    return CalendarUtils.isoFields(text)?.timed === false;
+  }
+
+  /**
+   * The calendar day that `value` falls on by the clock of `timeZone` (the device's when none is
+   * given), as 00:00 UTC of that day, the form days are compared in. A text without an offset
+   * names its own day on that clock, whatever the zone ("2025-01-20" is the 20th everywhere); an
+   * instant (a date-time, or a text with "Z" or an offset) is that zone's day of it. Null for a
+   * value that is not a date.
+   */
+  static calendarDay(value: Date | string, timeZone?: string): Date | null {
+    const moment = typeof value === 'string' ? CalendarUtils.parseIso(value, timeZone) : value;
+    if (!moment || Number.isNaN(moment.getTime())) {
+      return null;
+    }
+    if (timeZone === undefined) {
+      return TimeZoneUtils.utcDay(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+    }
+    const { year, month, day } = TimeZoneUtils.clock(moment, timeZone);
+    return TimeZoneUtils.utcDay(year, month, day);
   }
 
   /**
@@ -170,8 +200,11 @@ export class CalendarUtils {
     return end.getUTCDate();
   }
 
-  /** The fields of an ISO 8601 text in any of its forms; null for a text of none. */
-  private static isoFields(text: string): IsoFields | null {
+  /**
+   * The fields of an ISO 8601 text in any of its forms, with whether it gives a time of day; null
+   * for a text of none. A time alone is on today's date by the clock of `timeZone`.
+   */
+  private static isoFields(text: string, timeZone?: string): IsoFields | null {
     for (const [form, pattern] of Object.entries(ISO_FORMS)) {
       const match = pattern.exec(text);
       if (!match) {
@@ -191,8 +224,9 @@ export class CalendarUtils {
         second: Number(second ?? '0'),
         millisecond: fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0,
         offset,
+        timed: hour !== undefined,
       };
-      const date = CalendarUtils.isoDate(form as keyof typeof ISO_FORMS, match, offset);
+      const date = CalendarUtils.isoDate(form as keyof typeof ISO_FORMS, match, offset, timeZone);
       return date && { ...date, ...time };
     }
     return null;
@@ -203,16 +237,19 @@ export class CalendarUtils {
     form: keyof typeof ISO_FORMS,
     match: RegExpExecArray,
     offset: number | null,
+    timeZone: string | undefined,
   ): { year: number; month: number; day: number } | null {
     const year = Number(match[1]);
     if (form === 'calendar') {
       return { year, month: Number(match[2] ?? '1'), day: Number(match[3] ?? '1') };
     }
     if (form === 'time') {
-      // Today, where the offset is, or on the device.
+      // Today, where the offset is, or by the clock the text is read on.
       const now = new Date();
       if (offset === null) {
-        return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+        return timeZone === undefined
+          ? { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
+          : TimeZoneUtils.clock(now, timeZone);
       }
       const there = new Date(now.getTime() + offset * MS_PER.minute);
       return {
@@ -256,6 +293,31 @@ export class CalendarUtils {
     const weekday = jan1.getUTCDay();
     const leap = CalendarUtils.daysInMonth(year, 1) === 29;
     return weekday === 4 || (leap && weekday === 3) ? 53 : 52;
+  }
+
+  /** The instant whose UTC reading is these fields, years below 100 included. */
+  private static utc(fields: IsoFields): Date {
+    const utc = new Date(0);
+    utc.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+    utc.setUTCHours(fields.hour, fields.minute, fields.second, fields.millisecond);
+    return utc;
+  }
+
+  /**
+   * The instant at which the clock of `timeZone` shows these fields. Where the clock shows them
+   * twice (the hour repeated when it goes back) the earlier; where it skips them (the hour lost
+   * when it goes forward) the time is taken with the offset before the change, so 02:30 of a day
+   * that jumps from 02:00 to 03:00 is 03:30: as the device's own clock reads them.
+   */
+  private static zoned(fields: IsoFields, timeZone: string): Date {
+    const wall = CalendarUtils.utc(fields).getTime();
+    const day = 24 * MS_PER.hour;
+    const before = TimeZoneUtils.offsetMs(new Date(wall - day), timeZone);
+    const after = TimeZoneUtils.offsetMs(new Date(wall + day), timeZone);
+    const shown = [wall - before, wall - after].filter(
+      (instant) => wall - TimeZoneUtils.offsetMs(new Date(instant), timeZone) === instant,
+    );
+    return new Date(shown.length > 0 ? Math.min(...shown) : wall - before);
   }
 
   /** The local date-time of these fields, years below 100 included. */

@@ -1,3 +1,4 @@
+import { useDeviceTimeZone } from '../../testing/device-time-zone';
 import { CompareUtils } from './compare-utils';
 
 describe('CompareUtils', () => {
@@ -54,6 +55,22 @@ describe('CompareUtils', () => {
     it('answers 0 for an invalid date-time', () => {
       expect(CompareUtils.betweenDates(new Date(NaN), '2025-01-25')).toBe(0);
     });
+
+    describe('on a device in another time zone', () => {
+      let restore: () => void;
+      beforeEach(() => (restore = useDeviceTimeZone('America/Sao_Paulo')));
+      afterEach(() => restore());
+
+      // São Paulo is UTC-3: its evening is already the next UTC day, a date alone never moves.
+      it.each([
+        { a: '2025-01-25', b: '2025-01-25T00:00:00Z', expected: 0 },
+        { a: '2025-01-25T22:00:00', b: '2025-01-25', expected: 1 },
+        { a: '2025-01-25T20:59:00', b: '2025-01-25', expected: 0 },
+        { a: '2025-01-25T22:00:00-03:00', b: '2025-01-26', expected: 0 },
+      ])('compares the days of $a and $b as $expected', ({ a, b, expected }) => {
+        expect(CompareUtils.betweenDates(a, b)).toBe(expected);
+      });
+    });
   });
 
   describe('diffHours', () => {
@@ -62,23 +79,6 @@ describe('CompareUtils', () => {
       { a: '2025-01-01T00:00:00Z', b: '2025-01-01T01:30:00Z', expected: -1.5 },
     ])('answers $expected hours from $b to $a', ({ a, b, expected }) => {
       expect(CompareUtils.diffHours(new Date(a), new Date(b))).toBe(expected);
-    });
-  });
-
-  describe('parseIso', () => {
-    it.each([
-      { text: '2025-01-18', expected: '2025-01-18T00:00:00.000Z' },
-      { text: '2025-01-18T10:00:00Z', expected: '2025-01-18T10:00:00.000Z' },
-      { text: '2025-01-18T10:00:00+03:00', expected: '2025-01-18T07:00:00.000Z' },
-      // Without an offset the text is Madagascar time (UTC+3).
-      { text: '2025-01-18T10:00:00', expected: '2025-01-18T07:00:00.000Z' },
-      { text: '2024-12-31T21:00:00.000Z', expected: '2024-12-31T21:00:00.000Z' },
-    ])('reads "$text" as $expected', ({ text, expected }) => {
-      expect(CompareUtils.parseIso(text).toISOString()).toBe(expected);
-    });
-
-    it.each(['', 'yesterday', 'January 5, 2025', '18/01/2025'])('rejects "%s"', (text) => {
-      expect(Number.isNaN(CompareUtils.parseIso(text).getTime())).toBe(true);
     });
   });
 

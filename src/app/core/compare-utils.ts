@@ -1,5 +1,4 @@
-const ISO_DATE =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+import { CalendarUtils } from './calendar-utils';
 
 /** Orderings of names and instants, and hour differences, shared by the whole app. */
 export class CompareUtils {
@@ -41,15 +40,6 @@ export class CompareUtils {
   }
 
   /**
-   * Reads an ISO 8601 text: a date alone is midnight UTC, a date-time with "Z" or an offset is
-   * that instant, one without offset is device local time. Anything else is an invalid date.
-   */
-  static parseIso(text: string): Date {
-    const trimmed = text.trim();
-    return ISO_DATE.test(trimmed) ? new Date(trimmed.replace(' ', 'T')) : new Date(NaN);
-  }
-
-  /**
    * Sorts a copy of `items` with a comparator that may answer the same sign in both orders for
    * equal values (as `between` does): such pairs, and pairs it calls 0, keep their given order.
    */
@@ -63,10 +53,18 @@ export class CompareUtils {
       .map(({ item }) => item);
   }
 
+  /**
+   * A date as the day comparison reads it: a date text alone is 00:00 UTC of the day it names, a
+   * date-time text is its instant, on the device's clock when it has no offset.
+   */
   private static toDate(value: Date | string): Date {
     if (value instanceof Date) {
       return value;
     }
-    return typeof value === 'string' ? CompareUtils.parseIso(value) : new Date(NaN);
+    if (typeof value !== 'string') {
+      return new Date(NaN);
+    }
+    const zone = CalendarUtils.isDateAlone(value) ? 'UTC' : undefined;
+    return CalendarUtils.parseIso(value, zone) ?? new Date(NaN);
   }
 }

@@ -1,9 +1,11 @@
+import { CalendarUtils } from '../core/calendar-utils';
+
 /** The four datasets of the directory, and the news posts of the stored first feed page. */
 export type DatasetKind = 'drugstore' | 'health-center' | 'emergency-number' | 'on-duty' | 'post';
 
 type Fields = Record<string, unknown>;
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * The record form every reader of a dataset relies on, one rule set for the app and for the tools:
@@ -157,7 +159,11 @@ export class DatasetSchema {
     const days: number[] = [];
     for (const field of ['startDate', 'endDate']) {
       const value = record[field];
-      const day = typeof value === 'string' ? DatasetSchema.calendarDay(value) : NaN;
+      // A real calendar day written YYYY-MM-DD, as milliseconds; NaN for anything else.
+      const day =
+        typeof value === 'string' && DATE_TEXT.test(value)
+          ? (CalendarUtils.calendarDay(value)?.getTime() ?? NaN)
+          : NaN;
       if (Number.isNaN(day)) {
         errors.push(`${at}: ${field} must be a calendar date YYYY-MM-DD, got ${show(value)}`);
       }
@@ -217,22 +223,6 @@ export class DatasetSchema {
       return;
     }
     errors.push(`${at}: ${field} must be null or a list of texts, got ${show(value)}`);
-  }
-
-  /** Milliseconds of a real calendar day written YYYY-MM-DD, otherwise NaN. */
-  private static calendarDay(text: string): number {
-    const match = DATE_TEXT.exec(text);
-    if (!match) {
-      return NaN;
-    }
-    const [year, month, day] = match.slice(1).map(Number);
-    const time = Date.UTC(year, month - 1, day);
-    const date = new Date(time);
-    const real =
-      date.getUTCFullYear() === year &&
-      date.getUTCMonth() === month - 1 &&
-      date.getUTCDate() === day;
-    return real ? time : NaN;
   }
 
   private static isObject(value: unknown): value is Fields {

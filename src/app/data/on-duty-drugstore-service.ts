@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, map, of } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
+import { CalendarUtils } from '../core/calendar-utils';
 import { CompareUtils } from '../core/compare-utils';
 import { Drugstore } from '../core/drugstore';
 import { OnDutyDays, OnDutyMarks, OnDutyPeriod } from '../core/on-duty-period';
@@ -120,9 +121,10 @@ export class OnDutyDrugstoreService {
   private periodsAt(moment: Date): CacheEnvelope<OnDutyPeriod> {
     const day = OnDutyDrugstoreService.dutyDay(moment, this.timeZone);
     // The schedule's days are read on the same calendar as the moment, so both sides of each
-    // comparison are days of that zone.
+    // comparison are days of that zone. A day that cannot be read compares equal to every day.
     const dayOf = (value: unknown): Date =>
-      TimeZoneUtils.calendarDay(OnDutyDrugstoreService.dateText(value), this.timeZone);
+      CalendarUtils.calendarDay(OnDutyDrugstoreService.dateText(value), this.timeZone) ??
+      new Date(NaN);
     return this.storage.read<OnDutyPeriod>(StorageService.ON_DUTY_DRUGSTORES, {
       filter: (period) =>
         [0, -1].includes(CompareUtils.betweenDates(dayOf(period.startDate), day)) &&

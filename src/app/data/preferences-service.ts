@@ -1,4 +1,5 @@
 import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { CalendarUtils } from '../core/calendar-utils';
 import { CompareUtils } from '../core/compare-utils';
 import { KeyValueStore } from './key-value-store';
 
@@ -124,9 +125,10 @@ export class PreferencesService {
    * instant cannot be trusted: not a date, or ahead of the clock.
    */
   shouldFetchOnline(): boolean {
-    const last = CompareUtils.parseIso(
-      this.getValue(PreferencesService.LAST_ONLINE_FETCH, PreferencesService.defaultInstant()),
-    );
+    const last =
+      CalendarUtils.parseIso(
+        this.getValue(PreferencesService.LAST_ONLINE_FETCH, PreferencesService.defaultInstant()),
+      ) ?? new Date(NaN);
     const hours = CompareUtils.diffHours(new Date(), last);
     // NaN and a negative difference both fail this test, so both make the fetch due.
     return !(hours >= 0 && hours <= PreferencesService.ONLINE_FETCH_MIN_INTERVAL_HOURS);
@@ -151,7 +153,7 @@ export class PreferencesService {
   /** The instant of the last stored dataset answer, or none while the data is the built-in one. */
   getLastDatasetAnswer(): string | null {
     const stored = this.getValue(PreferencesService.LAST_DATASET_ANSWER, '');
-    return stored && !Number.isNaN(CompareUtils.parseIso(stored).getTime()) ? stored : null;
+    return stored && CalendarUtils.parseIso(stored) ? stored : null;
   }
 
   /** The present instant under `key`: stored when `kept`, else for this run only. */

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map, of, tap, timeout } from 'rxjs';
+import { CalendarUtils } from '../core/calendar-utils';
 import { CompareUtils } from '../core/compare-utils';
 import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
@@ -54,11 +55,13 @@ export class UpdateService {
 
   /** The instant of the last answered check; 1 January 2025, 00:00 local time before any. */
   getLastUpdateCheck(): Date {
-    return CompareUtils.parseIso(
-      this.preferences.getValue(
-        PreferencesService.LAST_UPDATE_CHECK,
-        PreferencesService.defaultInstant(),
-      ),
+    return (
+      CalendarUtils.parseIso(
+        this.preferences.getValue(
+          PreferencesService.LAST_UPDATE_CHECK,
+          PreferencesService.defaultInstant(),
+        ),
+      ) ?? new Date(NaN)
     );
   }
 
