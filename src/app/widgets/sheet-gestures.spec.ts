@@ -1,3 +1,5 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { SheetGestures } from './sheet-gestures';
 
 describe('SheetGestures', () => {
@@ -26,4 +28,36 @@ describe('SheetGestures', () => {
       },
     );
   });
+});
+
+describe('SheetGestures while a sheet is on its way in', () => {
+  let page: Document;
+  let pressed: number;
+  let button: HTMLButtonElement;
+
+  beforeEach(() => {
+    page = document.implementation.createHTMLDocument();
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] });
+    TestBed.inject(SheetGestures).follow();
+    button = page.body.appendChild(page.createElement('button'));
+    pressed = 0;
+    button.addEventListener('click', () => pressed++);
+    const modal = page.body.appendChild(page.createElement('ion-modal'));
+    modal.dispatchEvent(new Event('ionMount', { bubbles: true }));
+  });
+
+  it.each([
+    { made: 'Enter or Space on the focused control', pointer: false, detail: 0, pressed: 1 },
+    { made: 'a finger', pointer: true, detail: 1, pressed: 0 },
+    { made: 'a mouse', pointer: false, detail: 1, pressed: 0 },
+  ])(
+    'a click made by $made reaches its control $pressed times',
+    ({ pointer, detail, pressed: expected }) => {
+      if (pointer) {
+        button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      }
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+      expect(pressed).toBe(expected);
+    },
+  );
 });

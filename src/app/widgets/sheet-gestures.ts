@@ -13,7 +13,8 @@ export type SheetDragState = 'ready' | 'held' | 'settled' | 'closing';
  *
  * From the moment a sheet is asked to open until it is in place, a tap does nothing: neither the
  * screen behind it (the tab bar, a row), which it is about to cover, nor a part of the sheet that
- * happens to slide under the finger.
+ * happens to slide under the finger. A click the keyboard makes (Enter or Space on the focused
+ * control) is aimed, not landed: it always goes through.
  */
 @Injectable({ providedIn: 'root' })
 export class SheetGestures {
@@ -89,12 +90,20 @@ export class SheetGestures {
    * of the sheet sliding past).
    */
   private guard(event: Event): void {
+    if (SheetGestures.fromKeyboard(event)) {
+      return;
+    }
     const early = event.timeStamp - this.earlyTapAt < SheetGestures.EARLY_TAP_MS;
     if (this.opening.size > 0 || early) {
       this.earlyTapAt = -Infinity;
       event.preventDefault();
       event.stopImmediatePropagation();
     }
+  }
+
+  /** Whether a click was made by a key rather than a finger or a mouse (it counts no press). */
+  private static fromKeyboard(event: Event): boolean {
+    return event instanceof MouseEvent && event.detail === 0;
   }
 
   private attach(modal: HTMLIonModalElement): void {
