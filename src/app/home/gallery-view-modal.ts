@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import type { Animation } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +41,8 @@ import { UrlUtils } from './url-utils';
           <ion-spinner name="crescent" color="light" />
         }
       </div>
+      <!-- The viewer covers the page: Tab and Shift+Tab go round its two buttons, never behind. -->
+      <span class="focus-wrap" tabindex="0" (focus)="focusButton('save', $event)"></span>
       <ion-button
         class="corner close"
         shape="round"
@@ -49,6 +59,7 @@ import { UrlUtils } from './url-utils';
       >
         <ion-icon slot="icon-only" name="download-outline" aria-hidden="true" />
       </ion-button>
+      <span class="focus-wrap" tabindex="0" (focus)="focusButton('close')"></span>
     </ion-content>
   `,
   styles: `
@@ -105,6 +116,7 @@ export class GalleryViewModal {
   protected readonly shownSrc = computed(() => UrlUtils.loadable(this.src()));
   private readonly modals = inject(ModalController);
   private readonly device = inject(DevicePlatform);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ close, downloadOutline });
@@ -143,6 +155,20 @@ export class GalleryViewModal {
   /** The picture has loaded: the spinner gives way to it. */
   loaded(): void {
     this.isLoading.set(false);
+  }
+
+  /**
+   * Sends the focus to one of the viewer's buttons: the focus stops around them call it. The stop
+   * before them sends Shift+Tab from the first button round to the last, and the focus coming
+   * from outside the viewer to its first button.
+   */
+  protected focusButton(name: 'close' | 'save', event?: FocusEvent): void {
+    const from = event?.relatedTarget;
+    const wrapping = from instanceof Node && this.host.nativeElement.contains(from);
+    const target = event && !wrapping ? 'close' : name;
+    // The toolkit's button takes the focus on the native button inside its shadow root.
+    const button = this.host.nativeElement.querySelector(`ion-button.${target}`);
+    button?.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
   }
 
   /** Closes the viewer. */

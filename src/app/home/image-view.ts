@@ -159,9 +159,9 @@ export class ImageView implements OnInit {
     );
   }
 
-  /** Back to the picture that opened the viewer. */
+  /** Back to the picture that opened the viewer, scrolled into sight. */
   protected viewerDidDismiss(): void {
-    this.sheetAccessibility.restoreFocus(this.opener);
+    this.sheetAccessibility.restoreFocus(this.opener, { reveal: true });
     this.opener = undefined;
   }
 }

@@ -41,12 +41,16 @@ export class SheetAccessibility {
 
   /**
    * Gives the focus back to the control, when it is still on the page. The toolkit keeps the page
-   * behind a sheet out of reach until the sheet has gone, so this waits for that.
+   * behind a sheet out of reach until the sheet has gone, so this waits for that. With `reveal`,
+   * the control is also scrolled into sight, for an overlay that covered the whole page.
    */
-  restoreFocus(opener: HTMLElement | undefined): void {
+  restoreFocus(opener: HTMLElement | undefined, { reveal = false } = {}): void {
     setTimeout(() => {
       if (opener?.isConnected) {
         opener.focus({ preventScroll: true });
+        if (reveal) {
+          opener.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        }
       }
     });
   }
