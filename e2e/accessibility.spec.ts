@@ -324,3 +324,14 @@ for (const mode of ['day', 'night'] as const) {
     });
   });
 }
+
+for (const key of ['Enter', 'Space']) {
+  test(`the search's "Annuler" goes back with ${key}`, async ({ page }) => {
+    await page.goto('/tabs/health');
+    await page.getByRole('link', { name: 'Rechercher' }).click();
+    await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: 'Annuler' }));
+    await page.keyboard.press(key);
+    await expect(page).toHaveURL(/\/tabs\/health$/);
+  });
+}

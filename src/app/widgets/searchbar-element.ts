@@ -5,7 +5,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
  * The toolkit's search field, defined and fed without the toolkit's own wrapper: that wrapper
  * is a form control, and through it the forms library would join the start's JavaScript.
  * Its events (`ionInput`, `ionClear`, `ionCancel`) are the element's own. An input left
- * unbound keeps the element's default.
+ * unbound keeps the element's default. Its cancel button answers only a press of the pointer;
+ * Enter and Space on it (a click with no press counted) cancel as well.
  */
 // eslint-disable-next-line @angular-eslint/directive-selector -- the toolkit's element itself
 @Directive({ selector: 'ion-searchbar' })
@@ -30,5 +31,11 @@ export class SearchbarElement {
     feed('cancelButtonText', this.cancelButtonText);
     feed('placeholder', this.placeholder);
     feed('value', this.value);
+    searchbar.addEventListener('click', (event) => {
+      const cancel = (event.target as Element | null)?.closest?.('.searchbar-cancel-button');
+      if (cancel && event.detail === 0) {
+        searchbar.dispatchEvent(new CustomEvent('ionCancel', { bubbles: true, composed: true }));
+      }
+    });
   }
 }
