@@ -143,6 +143,17 @@ test.describe('the map screen', () => {
     await expect(details.locator('app-map-preview')).toHaveCount(0);
   });
 
+  for (const key of ['Enter', 'Space']) {
+    test(`a marker in focus opens the entry with ${key}, as a tap does`, async ({ page }) => {
+      const entry = isolatedEntry();
+      await page.goto(`/navigation?latitude=${entry.latitude}&longitude=${entry.longitude}`);
+      await settle(page);
+      await page.getByRole('button', { name: entry.name, exact: true }).first().focus();
+      await page.keyboard.press(key);
+      await expect(sheet(page).getByRole('heading', { name: entry.name })).toBeVisible();
+    });
+  }
+
   test('tells when the position cannot be had', async ({ page }) => {
     // The user refuses the browser's location dialog.
     await page.addInitScript(() => {

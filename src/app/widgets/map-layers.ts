@@ -4,6 +4,7 @@ import {
   Coords,
   DoneCallback,
   Icon,
+  LeafletKeyboardEvent,
   Map as LeafletMap,
   Marker,
   PointTuple,
@@ -151,10 +152,18 @@ export class MapLayers {
     name: string = typedItem.item.name,
   ): Marker {
     const { latitude, longitude } = typedItem.item;
-    return marker([latitude, longitude], {
+    const entryMarker = marker([latitude, longitude], {
       icon: MapLayers.markerIcon(picture),
       // Screen readers announce the marker, a button, by the entry's name.
       alt: name,
+    });
+    // A button answers Enter and Space as it answers a tap.
+    return entryMarker.on('keydown', (event) => {
+      const key = (event as LeafletKeyboardEvent).originalEvent;
+      if (key.key === 'Enter' || key.key === ' ') {
+        key.preventDefault();
+        entryMarker.fire('click', { originalEvent: key });
+      }
     });
   }
 
