@@ -1,4 +1,7 @@
 import { Directive, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -10,6 +13,7 @@ import { GeoUtils } from '../core/geo-utils';
 import { OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
 import { PreferencesService } from '../data/preferences-service';
+import { DistancePipe } from '../i18n/distance-pipe';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../widgets/location-service';
 import { CityChoice } from '../widgets/city-choice';
@@ -18,6 +22,25 @@ import { MapService } from '../widgets/map-service';
 import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
 import { PhoneNumberPipe } from '../widgets/phone-number-pipe';
 import { RowPager } from '../widgets/row-pager';
+import { DropdownChip } from '../widgets/dropdown-chip';
+import { EmptyList } from '../widgets/empty-list';
+import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
+import { NearEnd } from '../widgets/near-end';
+import { PageHeader } from '../widgets/page-header';
+
+/** What the template the category screens share uses. */
+export const CATEGORY_LIST_IMPORTS = [
+  IonContent,
+  IonIcon,
+  TranslocoPipe,
+  DistancePipe,
+  PageHeader,
+  DropdownChip,
+  ItemTitleSubtitle,
+  EmptyList,
+  ItemDetailsModal,
+  NearEnd,
+];
 
 /** A row of a category list. */
 export interface ListedRecord extends DirectoryRecord {

@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { DistancePipe } from '../i18n/distance-pipe';
-import { TranslocoPipe } from '@jsverse/transloco';
 import { Observable } from 'rxjs';
 import { CacheEnvelope } from '../core/cache-envelope';
 import { ChoiceList } from '../core/choice-list';
@@ -13,30 +9,13 @@ import { OnDutyMarks } from '../core/on-duty-period';
 import { DrugstoreService } from '../data/drugstore-service';
 import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
 import { HealthService } from '../data/health-service';
-import { PageHeader } from '../widgets/page-header';
-import { CategoryListPage, ListedRecord } from './category-list-page';
-import { DropdownChip } from '../widgets/dropdown-chip';
-import { EmptyList } from '../widgets/empty-list';
-import { ItemDetailsModal } from '../widgets/item-details-modal';
-import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
-import { NearEnd } from '../widgets/near-end';
+import { CATEGORY_LIST_IMPORTS, CategoryListPage, ListedRecord } from './category-list-page';
 
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-health',
-  imports: [
-    IonContent,
-    IonIcon,
-    TranslocoPipe,
-    DistancePipe,
-    PageHeader,
-    DropdownChip,
-    ItemTitleSubtitle,
-    EmptyList,
-    ItemDetailsModal,
-    NearEnd,
-  ],
+  imports: CATEGORY_LIST_IMPORTS,
   templateUrl: './category-list-page.html',
   styleUrl: './category-list-page.scss',
 })
