@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -13,9 +6,7 @@ import { VersionInfo } from '../core/version-info';
 import { BUILD_SETTINGS } from '../data/build-settings';
 import { DevicePlatform } from '../widgets/device-platform';
 import { StorePage } from './store-page';
-import { SheetAccessibility } from '../widgets/sheet-accessibility';
-import { SheetMotion } from '../widgets/sheet-motion';
-import { TranslationEngine } from '../i18n/translation-engine';
+import { BottomSheet } from '../widgets/bottom-sheet';
 
 /** The bottom sheet that offers a newer version of the app in the store. */
 @Component({
@@ -105,17 +96,12 @@ import { TranslationEngine } from '../i18n/translation-engine';
     }
   `,
 })
-export class AppUpdateModal {
+export class AppUpdateModal extends BottomSheet {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly device = inject(DevicePlatform);
-  private readonly modal = viewChild(IonModal);
-  private readonly modalElement = viewChild(IonModal, { read: ElementRef });
-  private readonly sheetAccessibility = inject(SheetAccessibility);
-  private readonly translation = inject(TranslationEngine);
-  private opener?: HTMLElement;
 
+  protected readonly titleKey = 'update_available_title';
   /** The installed version, as shown to the user. */
-  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly currentVersionCode = this.settings.versionCode;
   protected readonly appVersion = signal<VersionInfo | undefined>(undefined);
   /** The app's page in the store of this platform; none when the build has no id for it. */
@@ -123,28 +109,7 @@ export class AppUpdateModal {
 
   /** Opens the sheet for the newer version. */
   show(version: VersionInfo): void {
-    this.appVersion.set(version);
-    this.opener = this.sheetAccessibility.takeFocus();
-    void this.modal()?.present();
-  }
-
-  /** Keeps Tab inside the sheet. */
-  protected wrapFocus(): void {
-    this.sheetAccessibility.wrapFocus(this.modalElement()?.nativeElement);
-  }
-
-  /** The sheet is named by its title. */
-  protected sheetWillPresent(): void {
-    this.sheetAccessibility.name(
-      this.modalElement()?.nativeElement,
-      this.translation.instant('update_available_title'),
-    );
-  }
-
-  /** Back to where the focus was when the sheet opened. */
-  protected sheetDidDismiss(): void {
-    this.sheetAccessibility.restoreFocus(this.opener);
-    this.opener = undefined;
+    this.open(() => this.appVersion.set(version));
   }
 
   /** Opens the app's store page outside the app; the sheet stays open. */
@@ -152,10 +117,5 @@ export class AppUpdateModal {
     if (this.storePage) {
       this.device.openExternal(this.storePage);
     }
-  }
-
-  /** Closes the sheet. */
-  dismiss(): void {
-    void this.modal()?.dismiss();
   }
 }

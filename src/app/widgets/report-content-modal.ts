@@ -1,25 +1,16 @@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DirectoryRecord } from '../core/directory-record';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { ToastService } from './toast-service';
 import { ReportOutcome, ReportQueue } from '../net/report-queue';
 import { ReportFailure, ReportService } from '../net/report-service';
-import { SheetAccessibility } from './sheet-accessibility';
-import { SheetMotion } from './sheet-motion';
 import { TextareaField } from './textarea-field';
+import { BottomSheet } from './bottom-sheet';
 
 /** The sheet that reports a directory entry as incorrect, with the user's comment. */
 @Component({
@@ -29,7 +20,7 @@ import { TextareaField } from './textarea-field';
   templateUrl: './report-content-modal.html',
   styleUrl: './report-content-modal.scss',
 })
-export class ReportContentModal {
+export class ReportContentModal extends BottomSheet {
   static readonly MIN_LENGTH = 5;
   static readonly MAX_LENGTH = 500;
   /**
@@ -50,12 +41,7 @@ export class ReportContentModal {
 
   private readonly reportQueue = inject(ReportQueue);
   private readonly toasts = inject(ToastService);
-  private readonly translation = inject(TranslationEngine);
-  private readonly modal = viewChild(IonModal);
-  private readonly modalElement = viewChild(IonModal, { read: ElementRef });
-  private readonly sheetAccessibility = inject(SheetAccessibility);
-  /** The control the report was asked from, which gets the focus back when the sheet closes. */
-  private opener?: HTMLElement;
+  protected readonly titleKey = 'report_incorrect_content';
 
   protected readonly reportForm = new FormGroup({
     comment: new FormControl('', {
@@ -67,7 +53,6 @@ export class ReportContentModal {
       ],
     }),
   });
-  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly isLoading = signal(false);
   protected readonly item = signal<DirectoryRecord | undefined>(undefined);
   /** Mirrors the form's validity, which signals do not see by themselves. */
@@ -75,6 +60,7 @@ export class ReportContentModal {
   protected readonly maxLength = ReportContentModal.MAX_LENGTH;
 
   constructor() {
+    super();
     this.reportForm.statusChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.valid.set(this.reportForm.valid));
@@ -87,37 +73,18 @@ export class ReportContentModal {
 
   /** Opens the sheet for `item` with an empty comment. */
   show(item: DirectoryRecord): void {
-    this.opener = this.sheetAccessibility.takeFocus();
-    this.reportForm.reset();
-    this.valid.set(this.reportForm.valid);
-    this.isLoading.set(false);
-    this.item.set(item);
-    void this.modal()?.present();
-  }
-
-  /** Keeps Tab inside the sheet. */
-  protected wrapFocus(): void {
-    this.sheetAccessibility.wrapFocus(this.modalElement()?.nativeElement);
-  }
-
-  /** The sheet is named by its heading. */
-  protected sheetWillPresent(): void {
-    this.sheetAccessibility.name(
-      this.modalElement()?.nativeElement,
-      this.translation.instant('report_incorrect_content'),
-    );
+    this.open(() => {
+      this.reportForm.reset();
+      this.valid.set(this.reportForm.valid);
+      this.isLoading.set(false);
+      this.item.set(item);
+    });
   }
 
   /** Back to the control the report was asked from; a failure told about this sheet goes with it. */
-  protected sheetDidDismiss(): void {
+  protected override sheetDidDismiss(): void {
     this.toasts.dismissLasting();
-    this.sheetAccessibility.restoreFocus(this.opener);
-    this.opener = undefined;
-  }
-
-  /** Closes the sheet. */
-  dismiss(): Promise<boolean> {
-    return this.modal()?.dismiss() ?? Promise.resolve(false);
+    super.sheetDidDismiss();
   }
 
   /**
