@@ -150,7 +150,8 @@ import { RowPager } from '../widgets/row-pager';
       font-weight: 500;
       font-size: 15px;
       line-height: 1.3;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     .distance {
       flex: none;
@@ -168,7 +169,8 @@ import { RowPager } from '../widgets/row-pager';
       font-size: 14px;
       line-height: 1.3;
       min-height: 1em;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
   `,
 })

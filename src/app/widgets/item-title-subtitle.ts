@@ -111,7 +111,8 @@ import { call } from 'ionicons/icons';
       font-weight: 600;
       font-size: 16px;
       line-height: 1.3;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     /* At most three lines each, ended by "…"; the row still says it whole to a screen reader. */
     .name,
@@ -154,7 +155,8 @@ import { call } from 'ionicons/icons';
       font-size: 14px;
       line-height: 1.3;
       min-height: 1em;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     /* Without an address, the number is the row's second line. */
     .text:has(.phone) .subtitle:empty {
@@ -167,6 +169,8 @@ import { call } from 'ionicons/icons';
       font-weight: 600;
       line-height: 1.3;
       font-variant-numeric: tabular-nums;
+      /* A number is read in one go: it never breaks across lines. */
+      white-space: nowrap;
     }
     .call-cell {
       flex: none;

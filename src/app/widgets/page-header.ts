@@ -52,7 +52,8 @@ import { locationOutline, search } from 'ionicons/icons';
       font-weight: 800;
       letter-spacing: -0.5px;
       min-width: 0;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     .actions {
       display: flex;
