@@ -275,6 +275,20 @@ test.describe('reporting an entry', () => {
   // The label names the field's host element, not the text area inside it.
   const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
 
+  test('closed, gives the screen behind back to screen readers', async ({ page }) => {
+    await openReport(page);
+    await expect(page.getByRole('heading', { name: 'Santé' })).toHaveCount(0);
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal .report')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+      'aria-hidden',
+      /.*/,
+    );
+    await expect(page.getByRole('heading', { name: 'Santé' })).toBeVisible();
+  });
+
   test('sends the report to the server and thanks the user', async ({ page }) => {
     const entry = await openReport(page);
     await comment(page).fill('abcd');

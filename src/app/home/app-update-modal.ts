@@ -18,7 +18,6 @@ import { BottomSheet } from '../widgets/bottom-sheet';
       class="auto-height"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
-      [enterAnimation]="enterAnimation"
       (willPresent)="sheetWillPresent()"
       (didDismiss)="sheetDidDismiss()"
     >

@@ -2,12 +2,11 @@ import { Directive, ElementRef, inject, viewChild } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { SheetAccessibility } from './sheet-accessibility';
-import { SheetMotion } from './sheet-motion';
 
 /**
  * What the update and report sheets share around their content: opening with the focus taken
  * from the control that opened them and closing with it given back, Tab kept inside, the dialog
- * named by the sheet's title, and the sheets' way of sliding in.
+ * named by the sheet's title.
  */
 @Directive()
 export abstract class BottomSheet {
@@ -18,7 +17,6 @@ export abstract class BottomSheet {
   /** The control the sheet was opened from, which gets the focus back when it closes. */
   private opener?: HTMLElement;
 
-  protected readonly enterAnimation = SheetMotion.enter;
   /** The translation key of the title that names the sheet. */
   protected abstract readonly titleKey: string;
 

@@ -51,7 +51,6 @@ import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
 import { ReportService } from '../net/report-service';
 import { SheetAccessibility } from './sheet-accessibility';
-import { SheetMotion } from './sheet-motion';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {
@@ -128,7 +127,6 @@ export class ItemDetailsModal {
   private static readonly contactIcon = new ContactIconPipe();
   private static readonly distance = new DistancePipe();
 
-  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly item = signal<DetailsItem | undefined>(undefined);
   protected readonly markerIcon = signal('');
   /** The city chosen when the sheet opened: an entry of another city names its own. */
