@@ -104,7 +104,7 @@ test.describe('the content policy', () => {
     await expect(rows(page).first()).toBeVisible();
 
     // The map from the header, with its tiles and markers.
-    await page.getByRole('link', { name: 'Localisation' }).click();
+    await page.getByRole('link', { name: 'Carte' }).click();
     await expect(page.locator('app-map-navigation .map')).toHaveAttribute('data-ready', 'true');
     await expect(page.locator('app-map-navigation .leaflet-tile-loaded')).not.toHaveCount(0);
     await expect(page.locator('app-map-navigation .leaflet-marker-icon')).not.toHaveCount(0);

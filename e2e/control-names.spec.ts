@@ -26,6 +26,12 @@ const shown = `${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)}
 const NAMES = [
   {
     lang: 'fr',
+    homeChips: ['Ville : Tananarive', 'Langue : Français'],
+    homeCity: 'Tananarive',
+    categoryChip: 'Catégorie : Pharmacies',
+    mapButton: 'Carte',
+    headings: ['Recherche', 'Carte'],
+    mapArea: 'Carte des lieux',
     tabs: ['Accueil', 'Santé', 'Numéros'],
     nightMode: 'Mode nuit',
     map: ['Retour', 'Zoom avant', 'Zoom arrière', 'Ma position'],
@@ -40,6 +46,12 @@ const NAMES = [
   },
   {
     lang: 'en',
+    homeChips: ['City: Antananarivo', 'Language: English'],
+    homeCity: 'Antananarivo',
+    categoryChip: 'Category: Drugstores',
+    mapButton: 'Map',
+    headings: ['Search', 'Map'],
+    mapArea: 'Map of the places',
     tabs: ['Home', 'Health', 'Numbers'],
     nightMode: 'Night mode',
     map: ['Back', 'Zoom in', 'Zoom out', 'My position'],
@@ -54,6 +66,12 @@ const NAMES = [
   },
   {
     lang: 'mg',
+    homeChips: ['Tanàna: Antananarivo', 'Fiteny: Malagasy'],
+    homeCity: 'Antananarivo',
+    categoryChip: 'Sokajy: Fivarotam-panafody',
+    mapButton: 'Sarintany',
+    headings: ['Fikarohana', 'Sarintany'],
+    mapArea: "Sarintanin'ny toerana",
     tabs: ['Fandraisana', 'Fahasalamana', 'Nomerao'],
     nightMode: 'Fomba alina',
     map: ['Hiverina', 'Hanakaiky', 'Hanalavitra', 'Ny toerako'],
@@ -89,6 +107,37 @@ for (const names of NAMES) {
       }
       await expect(page.getByRole('switch', { name: names.nightMode }).first()).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', names.lang);
+    });
+
+    test('the chips by what they choose, the map button by what it opens, the screens by their headings', async ({
+      page,
+    }) => {
+      await page.goto('/tabs/home');
+      for (const name of names.homeChips) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      // The chip still shows only the choice.
+      await expect(page.locator('#city-home')).toHaveText(names.homeCity);
+      await page.getByRole('tab', { name: names.tabs[1], exact: true }).click();
+      const health = page.locator('app-health');
+      await expect(
+        health.getByRole('button', { name: names.categoryChip, exact: true }),
+      ).toBeVisible();
+      await expect(
+        health.getByRole('button', { name: names.homeChips[0], exact: true }),
+      ).toBeVisible();
+      await health.getByRole('link', { name: names.mapButton, exact: true }).click();
+      const map = page.locator('app-map-navigation');
+      await expect(
+        map.getByRole('heading', { level: 1, name: names.headings[1], exact: true }),
+      ).toBeAttached();
+      await expect(map.getByRole('region', { name: names.mapArea, exact: true })).toBeVisible();
+      await page.goto('/search');
+      await expect(
+        page
+          .locator('app-search')
+          .getByRole('heading', { level: 1, name: names.headings[0], exact: true }),
+      ).toBeAttached();
     });
 
     test("the map's buttons, before the markers named after their entries", async ({ page }) => {
@@ -173,7 +222,7 @@ test.describe('the keyboard in a sheet', () => {
 test('the chips are buttons that tell whether their list is open', async ({ page }) => {
   await page.goto('/tabs/health');
   const chip = page.locator('#category-health');
-  await expect(chip).toHaveAccessibleName('Pharmacies');
+  await expect(chip).toHaveAccessibleName('Catégorie : Pharmacies');
   await expect(chip).toHaveRole('button');
   await expect(chip).toHaveAttribute('aria-expanded', 'false');
   await chip.focus();
@@ -181,6 +230,6 @@ test('the chips are buttons that tell whether their list is open', async ({ page
   await expect(page.getByRole('dialog', { name: 'Pharmacies' })).toBeVisible();
   await expect(chip).toHaveAttribute('aria-expanded', 'true');
   await page.getByRole('dialog', { name: 'Pharmacies' }).getByText('Hôpitaux').click();
-  await expect(chip).toHaveAccessibleName('Hôpitaux');
+  await expect(chip).toHaveAccessibleName('Catégorie : Hôpitaux');
   await expect(chip).toHaveAttribute('aria-expanded', 'false');
 });

@@ -90,7 +90,7 @@ test.describe('the map screen', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('city', 'toamasina'));
     await page.goto('/tabs/health');
-    await page.getByRole('link', { name: 'Localisation' }).click();
+    await page.getByRole('link', { name: 'Carte' }).click();
     await expect(page).toHaveURL(/\/navigation$/);
     await settle(page);
     await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
@@ -202,7 +202,7 @@ test.describe('the map screen', () => {
     const activeWatches = () =>
       page.evaluate(() => (window as unknown as { activeWatches: Set<number> }).activeWatches.size);
     await page.goto('/tabs/health');
-    await page.getByRole('link', { name: 'Localisation' }).click();
+    await page.getByRole('link', { name: 'Carte' }).click();
     await settle(page);
     await page.locator('app-map-navigation .locate').click();
     await expect(page.locator('.leaflet-marker-icon[src*="marker_user"]')).toHaveCount(1);

@@ -94,7 +94,7 @@ const entryMarkers = (page: Page) =>
 /** Opens the full map from the health tab's header and waits until it has its view. */
 async function openMap(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="health"]').click();
-  await page.locator('app-health').getByRole('link', { name: 'Localisation' }).click();
+  await page.locator('app-health').getByRole('link', { name: 'Carte' }).click();
   await expect(theMap(page)).toHaveAttribute('data-ready', 'true');
 }
 

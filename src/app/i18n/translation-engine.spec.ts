@@ -214,7 +214,7 @@ describe('translation engine', () => {
 });
 
 /** The names of controls and pictures for screen readers, in the `a11y` group of every catalogue. */
-const ACCESSIBILITY_KEYS = 19;
+const ACCESSIBILITY_KEYS = 25;
 
 describe('catalogues', () => {
   const flat = (object: object, prefix = ''): [string, string][] =>

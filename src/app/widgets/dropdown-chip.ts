@@ -36,6 +36,9 @@ import { ChoiceList } from '../core/choice-list';
       class="dropdown-chip ion-activatable"
       aria-haspopup="dialog"
       [attr.aria-expanded]="expanded()"
+      [attr.aria-label]="
+        kind() ? (kind()! | transloco: { value: selectedLabel() | transloco }) : null
+      "
     >
       <span class="label">{{ selectedLabel() | transloco }}</span>
       <ion-icon name="chevron-down-outline" aria-hidden="true" />
@@ -102,6 +105,11 @@ export class DropdownChip implements OnInit {
   readonly id = input.required<string>();
   readonly items = input.required<ChoiceList>();
   readonly defaultSelected = input('');
+  /**
+   * The translation key of what the chip chooses, with `{{value}}` for the choice shown ("Ville :
+   * {{value}}"): the chip's name for screen readers, which holds its visible text.
+   */
+  readonly kind = input<string>();
   readonly onSelected = output<string>();
 
   protected readonly selected = signal('');

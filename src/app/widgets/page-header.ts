@@ -20,7 +20,7 @@ import { locationOutline, search } from 'ionicons/icons';
           color="light"
           shape="round"
           routerLink="/navigation"
-          [attr.aria-label]="'location' | transloco"
+          [attr.aria-label]="'a11y.map' | transloco"
         >
           <ion-icon slot="icon-only" name="location-outline" aria-hidden="true" />
         </ion-button>
