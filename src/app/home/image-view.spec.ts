@@ -75,6 +75,37 @@ describe('ImageView', () => {
     );
   });
 
+  describe('with the shape of its box', () => {
+    @Component({
+      imports: [ImageView],
+      template: `<app-image src="https://feed.example/photo.svg" aspectRatio="16 / 9" />`,
+    })
+    class Shaped {}
+
+    it('gives the placeholder and the picture the same box, before and after loading', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular({ mode: 'ios' }),
+          provideTestTranslations(),
+          { provide: TranslationEngine, useValue: FAKE_TRANSLATION_ENGINE },
+        ],
+      });
+      const shaped = TestBed.createComponent(Shaped);
+      await shaped.whenStable();
+      const root = shaped.nativeElement as HTMLElement;
+      const box = (selector: string) =>
+        root.querySelector<HTMLElement>(selector)?.style.getPropertyValue('aspect-ratio');
+      expect(box('ion-skeleton-text')).toBe('16 / 9');
+      expect(root.querySelector<HTMLElement>('ion-skeleton-text')?.style.height).toBe('');
+      expect(box('button.frame')).toBe('16 / 9');
+      root.querySelector('img')?.dispatchEvent(new Event('load'));
+      await shaped.whenStable();
+      expect(root.querySelector('ion-skeleton-text')).toBeNull();
+      expect(box('button.frame')).toBe('16 / 9');
+      expect(root.querySelector('img')?.classList.contains('boxed')).toBe(true);
+    });
+  });
+
   describe('loaded', () => {
     it('replaces the placeholder by the picture', async () => {
       await render({});

@@ -31,17 +31,25 @@ import { UrlUtils } from './url-utils';
         class="placeholder"
         [animated]="true"
         [class.rounded]="rounded()"
-        [style.height]="skeletonHeight()"
+        [style.height]="aspectRatio() ? null : skeletonHeight()"
+        [style.aspect-ratio]="aspectRatio() ?? null"
       />
     }
     @if (!hasError()) {
-      <button type="button" class="frame" [hidden]="isLoading()" (click)="displayImage()">
+      <button
+        type="button"
+        class="frame"
+        [hidden]="isLoading()"
+        [style.aspect-ratio]="aspectRatio() ?? null"
+        (click)="displayImage()"
+      >
         <img
           class="picture"
           [src]="currentSrc()"
           [alt]="altText()"
           [style]="imgStyle()"
           [class.rounded]="rounded()"
+          [class.boxed]="aspectRatio() !== undefined"
           (load)="loaded()"
           (error)="error()"
         />
@@ -76,11 +84,21 @@ import { UrlUtils } from './url-utils';
       background: none;
       cursor: zoom-in;
     }
+    /* Hidden while the placeholder holds its place: the two never take room together. */
+    .frame[hidden] {
+      display: none;
+    }
     .picture {
       display: block;
       max-width: 100%;
       height: auto;
       margin-inline: auto;
+    }
+    /* In a box of its own shape: the whole picture, centred, whatever its real shape. */
+    .boxed {
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
     }
     .rounded {
       border-radius: 4px;
@@ -104,6 +122,12 @@ export class ImageView implements OnInit {
   readonly skeletonHeight = input<string | undefined>();
   readonly fallbackSrc = input<string | undefined>();
   readonly imgStyle = input<string | undefined>();
+  /**
+   * The shape of the picture's box, such as "16 / 9": the placeholder and the picture take the
+   * same box from the first frame, so nothing below moves when the picture arrives. Without it
+   * the placeholder has `skeletonHeight` and the picture its own height.
+   */
+  readonly aspectRatio = input<string | undefined>();
 
   protected readonly isLoading = signal(true);
   protected readonly hasError = signal(false);

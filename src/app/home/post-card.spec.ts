@@ -303,7 +303,13 @@ describe('PostCard', () => {
         'Photo 2 sur 3',
         'Photo 3 sur 3',
       ]);
-      expect(pictures.map((img) => img?.style.marginTop)).toEqual(['12px', '12px', '12px']);
+      // Each picture's box has its shape before the picture arrives: the card keeps its height.
+      const boxes = slides(element).map((slide) => slide.querySelector<HTMLElement>('.frame'));
+      expect(boxes.map((box) => box?.style.getPropertyValue('aspect-ratio'))).toEqual([
+        '16 / 9',
+        '16 / 9',
+        '16 / 9',
+      ]);
     });
 
     it('shows no slide for a picture whose address is not a web address', async () => {

@@ -40,12 +40,19 @@ export class PostCard {
    */
   static readonly AUTHOR_FALLBACK_PICTURE = './assets/icon/icon.svg';
 
+  /**
+   * The box of a post's pictures, the shape of a phone photo held sideways: each picture is shown
+   * whole inside it, so the card keeps its height when its pictures arrive.
+   */
+  static readonly PICTURE_SHAPE = '16 / 9';
+
   readonly post = input.required<Post>();
 
   private readonly dateAgo = inject(DateAgoPipe);
   private readonly device = inject(DevicePlatform);
 
   protected readonly authorFallback = PostCard.AUTHOR_FALLBACK_PICTURE;
+  protected readonly pictureShape = PostCard.PICTURE_SHAPE;
   protected readonly authorPicture = computed(() =>
     UrlUtils.webAddress(this.post().authorProfilePicture),
   );
