@@ -18,7 +18,7 @@ import { Post } from '../core/post';
 import { DateAgoPipe } from '../i18n/date-ago-pipe';
 import { DevicePlatform } from '../widgets/device-platform';
 import { ImageView } from './image-view';
-import { SummaryFormatPipe } from './summary-format-pipe';
+import { SummaryMarkup } from './summary-markup';
 import { UrlUtils } from './url-utils';
 
 /** One news post: its author, when it was published, its text, its source and its pictures. */
@@ -66,11 +66,9 @@ export class PostCard {
     const shown = Array.isArray(uris) ? uris.map((uri) => UrlUtils.webAddress(uri)) : [];
     return shown.some(Boolean) ? shown.filter(Boolean) : null;
   });
-  private readonly summaryFormat = new SummaryFormatPipe();
-  /** The formatted summary, shown through the sanitising binding, without pictures or unsafe links. */
-  protected readonly summaryMarkup = computed(() =>
-    PostCard.displayMarkup(this.summaryFormat.transform(this.post().summary)),
-  );
+  private readonly summaries = inject(SummaryMarkup);
+  /** The formatted summary without pictures or unsafe links, shown through the sanitising binding. */
+  protected readonly summaryMarkup = computed(() => this.summaries.of(this.post().summary));
   /** More than one picture are shown in a carousel; a single one is shown as it is. */
   protected readonly hasCarousel = computed(() => (this.mediaUris()?.length ?? 0) > 1);
   protected readonly publishedAgo = computed(() =>
@@ -100,34 +98,6 @@ export class PostCard {
       event.preventDefault();
       this.device.openExternal(address.trim());
     }
-  }
-
-  /**
-   * The markup as the card shows it: without pictures, and with only the links a post may hold.
-   * A picture in a summary comes from anywhere, costs data on a slow line, and shows as a
-   * broken-image icon once the sanitiser has refused its address; the post's own pictures are in
-   * its carousel. A link stays a link only to a web page, a call or a mail (`UrlUtils.isPostLink`):
-   * any other (intent:, data:, a page of the app…) becomes its plain text; web links open in a new
-   * window. The markup is read in an inert document, where nothing loads or runs.
-   */
-  static displayMarkup(markup: string): string {
-    if (!/<(img|picture|svg|video|audio|source|a|area)\b/i.test(markup)) {
-      return markup;
-    }
-    const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
-    parsed.body
-      .querySelectorAll('img, picture, svg, video, audio, source')
-      .forEach((node) => node.remove());
-    parsed.body.querySelectorAll('a, area').forEach((link) => {
-      const address = link.getAttribute('href');
-      if (!UrlUtils.isPostLink(address)) {
-        link.replaceWith(...link.childNodes);
-      } else if (UrlUtils.isWebAddress(address)) {
-        link.setAttribute('target', '_blank');
-        link.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-    return parsed.body.innerHTML;
   }
 
   /** The text with its first letter in upper case ("hier, 20:00" → "Hier, 20:00"). */
