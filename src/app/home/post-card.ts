@@ -17,6 +17,7 @@ import { linkOutline } from 'ionicons/icons';
 import { Post } from '../core/post';
 import { DateAgoPipe } from '../i18n/date-ago-pipe';
 import { DevicePlatform } from '../widgets/device-platform';
+import { NearScreen } from '../widgets/near-screen';
 import { ImageView } from './image-view';
 import { SummaryMarkup } from './summary-markup';
 import { UrlUtils } from './url-utils';
@@ -79,10 +80,16 @@ export class PostCard {
 
   constructor() {
     addIcons({ linkOutline });
-    effect(() => {
+    // Swiper is loaded and started only when the carousel comes near the screen: the pictures of
+    // posts further down cost the start nothing.
+    effect((onCleanup) => {
       const element = this.carousel()?.nativeElement;
       if (element) {
-        void import('./carousel').then(({ startCarousel }) => startCarousel(element));
+        onCleanup(
+          NearScreen.once(element, () => {
+            void import('./carousel').then(({ startCarousel }) => startCarousel(element));
+          }),
+        );
       }
     });
   }
