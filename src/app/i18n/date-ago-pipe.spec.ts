@@ -348,4 +348,29 @@ describe('DateAgoPipe', () => {
       expect(pipe.rawTranslation(phrase)).toBe(expected);
     });
   });
+
+  describe('prepare', () => {
+    const made = DateAgoPipe as unknown as {
+      formatters: Map<string, unknown>;
+      relativeFormatters: Map<string, unknown>;
+    };
+
+    // One text of each form the language writes: relative, calendar and time, medium date.
+    it.each(['fr', 'en', 'mg'])(
+      'makes every formatter the texts in %s need, so that writing them makes none',
+      (lang) => {
+        made.formatters.clear();
+        made.relativeFormatters.clear();
+        DateAgoPipe.prepare(lang);
+        const madeAhead = [...made.formatters.keys(), ...made.relativeFormatters.keys()].sort();
+        inLang(lang);
+        for (const published of ['2025-03-10T12:30', '2025-03-09T20:00', '2025-03-05T10:00']) {
+          pipe.transform(published);
+        }
+        expect([...made.formatters.keys(), ...made.relativeFormatters.keys()].sort()).toEqual(
+          madeAhead,
+        );
+      },
+    );
+  });
 });

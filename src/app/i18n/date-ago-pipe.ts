@@ -42,6 +42,25 @@ export class DateAgoPipe implements PipeTransform {
 
   private readonly preferences = inject(PreferencesService);
 
+  /**
+   * Makes the formatters that the texts of `lang` need, once for the run of the app: the first
+   * one takes the longest, as the platform loads its locale data. A screen calls this ahead of
+   * drawing dates, so that the first card drawn does not pay for it.
+   */
+  static prepare(lang: string): void {
+    if (lang === 'mg') {
+      DateAgoPipe.relativeFormatter('en', 'auto');
+      DateAgoPipe.dateFormatter('en', DateAgoPipe.DATE_MEDIUM);
+      DateAgoPipe.dateFormatter('fr', DateAgoPipe.TIME);
+      return;
+    }
+    const locale = lang === 'en' ? 'en' : 'fr';
+    DateAgoPipe.relativeFormatter(locale, 'always');
+    DateAgoPipe.relativeFormatter(locale, 'auto');
+    DateAgoPipe.dateFormatter(locale, DateAgoPipe.TIME);
+    DateAgoPipe.dateFormatter(locale, DateAgoPipe.DATE_TIME_MEDIUM);
+  }
+
   /** The text of a date-time (ISO 8601 text or date); an empty or missing value as it is. */
   transform(value: string | Date): string;
   transform(value: string | Date | null | undefined): string | null | undefined;
@@ -131,13 +150,20 @@ export class DateAgoPipe implements PipeTransform {
    * clock's reading taken as UTC, so one formatter serves every time zone the device may move to.
    */
   private static format(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
+    return DateAgoPipe.dateFormatter(locale, options).format(CalendarUtils.wallClock(date));
+  }
+
+  private static dateFormatter(
+    locale: string,
+    options: Intl.DateTimeFormatOptions,
+  ): Intl.DateTimeFormat {
     const key = `${locale} ${JSON.stringify(options)}`;
     let formatter = DateAgoPipe.formatters.get(key);
     if (!formatter) {
       formatter = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
       DateAgoPipe.formatters.set(key, formatter);
     }
-    return formatter.format(CalendarUtils.wallClock(date));
+    return formatter;
   }
 
   private static relativeFormatter(
