@@ -193,6 +193,8 @@ test.describe('the home screen', () => {
     test('offline, the stored first page shows and paging ends', async ({ page }) => {
       await openHome(page);
       await expect(posts(page).first()).toBeVisible();
+      // The posts are drawn one by one: all of them once the feed is no longer busy.
+      await settled(page);
       const shown = await posts(page).count();
       // The phone loses its connection: the local server can no longer be reached.
       await page.route(`${SERVER_URL}/**`, (route) => route.abort('internetdisconnected'));
@@ -323,6 +325,10 @@ test.describe('the home screen', () => {
       context,
     }) => {
       await openHome(page);
+      await expect(card(page)).toBeVisible();
+      // The card is drawn as the last check left it; the check of this start has answered once
+      // the screen has settled, before the user grants the permission.
+      await settled(page);
       await expect(card(page)).toBeVisible();
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -18.9, longitude: 47.52 });

@@ -26,8 +26,11 @@ test('the picture viewer keeps the keyboard inside it and, closed, hands it back
 }) => {
   await page.goto('/tabs/home');
   await expect(page.locator('app-home app-post-card').first()).toBeVisible();
-  // A picture down the feed, alone in its post.
-  const picture = page.getByRole('button', { name: 'Photo 1 sur 1' });
+  // The posts are drawn one by one: the first page is all there once the feed is not busy.
+  await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
+  // A picture down the feed, alone in its post; scrolling to it may bring the next page, and with
+  // it more such pictures further down.
+  const picture = page.getByRole('button', { name: 'Photo 1 sur 1' }).first();
   await picture.scrollIntoViewIfNeeded();
   await expect(picture).toBeInViewport({ ratio: 1 });
   await picture.focus();

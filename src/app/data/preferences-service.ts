@@ -17,6 +17,8 @@ export class PreferencesService {
   static readonly LAST_ONLINE_FETCH = 'last-online-fetch';
   static readonly LAST_UPDATE_CHECK = 'last-update-check';
   static readonly LOCATION_PROMPT_DISMISSED = 'location-prompt-dismissed';
+  /** "false" once the last permission check left the location prompt hidden (permission granted). */
+  static readonly LOCATION_PROMPT_SHOWN = 'location-prompt-shown';
   /** When a dataset answer of the directory server was last stored; absent before any. */
   static readonly LAST_DATASET_ANSWER = 'last-dataset-answer';
 
@@ -174,5 +176,21 @@ export class PreferencesService {
   /** Remembers that the location prompt must not come back. */
   dismissedDisplayLocationPrompt(): void {
     this.setValue(PreferencesService.LOCATION_PROMPT_DISMISSED, 'true');
+  }
+
+  /**
+   * Whether the last permission check showed the location prompt; true before any check. A start
+   * draws the prompt as it was, so that the check's answer rarely moves the cards under it.
+   */
+  locationPromptLastShown(): boolean {
+    return this.getValue(PreferencesService.LOCATION_PROMPT_SHOWN, 'true') !== 'false';
+  }
+
+  /** Remembers whether the permission check showed the location prompt. */
+  setLocationPromptLastShown(shown: boolean): void {
+    // Written only when it changes: most starts find it as they left it.
+    if (shown !== this.locationPromptLastShown()) {
+      this.setValue(PreferencesService.LOCATION_PROMPT_SHOWN, String(shown));
+    }
   }
 }

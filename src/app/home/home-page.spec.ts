@@ -230,6 +230,15 @@ describe('HomePage', () => {
     answer.next({ version: 0, data: posts, last, ...marks });
     answer.complete();
     await stable();
+    await feedDrawn();
+  }
+  /** Waits while the posts received are drawn one by one, each in a later task. */
+  async function feedDrawn(): Promise<void> {
+    const received = () => (fixture.componentInstance['postList'] as () => Post[])().length;
+    for (let turn = 0; turn < 100 && drawnCards() < received(); turn++) {
+      await new Promise((done) => setTimeout(done));
+      await stable();
+    }
   }
   /** A near-end event of the list, with the gesture it carries. */
   async function nearEnd(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
@@ -245,6 +254,7 @@ describe('HomePage', () => {
     return gesture;
   }
   const pagesAsked = () => feed.map(({ args }) => args.page);
+  const drawnCards = () => element().querySelectorAll('app-post-card').length;
   const skeleton = () => element().querySelector('app-post-card-loading');
   const placeholder = () => element().querySelector('app-empty-list');
   const onDutyUnknown = () => element().querySelector('.on-duty-unknown');
@@ -587,6 +597,59 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the first frame and the feed after it', () => {
+    const pending = () => element().querySelector('.on-duty-pending');
+    const busy = () => element().querySelector('.feed')?.getAttribute('aria-busy');
+
+    it('keeps the place of the line while the refresh of a city without a stored week is under way', async () => {
+      await enter();
+      expect(pending()?.getAttribute('aria-hidden')).toBe('true');
+      expect(pending()?.textContent).toContain('Pharmacies de garde');
+      expect(onDutyUnknown()).toBeNull();
+      await answerDirectories(0, []);
+      expect(pending()).toBeNull();
+      expect(onDutyUnknown()).not.toBeNull();
+    });
+
+    it('gives the cards the place of the placeholder when the refresh brings a week', async () => {
+      await enter();
+      await answerDirectories(0, [period('w1', '2025-01-18', '2025-01-25')]);
+      expect(pending()).toBeNull();
+      expect(element().querySelectorAll('app-on-duty-drugstores-card')).toHaveLength(1);
+    });
+
+    it('shows no placeholder once a refresh over a store that cannot be read has failed', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await enter({ 'onduty-drugstores': 'not a dataset' });
+      refreshes[0].answer.error(new Error('unreadable store'));
+      await stable();
+      expect(pending()).toBeNull();
+      expect(onDutyUnknown()).toBeNull();
+    });
+
+    it('draws the posts one at a time, after the frame that shows the cards, busy until the last', async () => {
+      await enter({}, { seeded: true });
+      await answerDirectories(0, [period('w1', '2025-01-18', '2025-01-25')]);
+      const { answer } = feed[0];
+      answer.next({ version: 0, data: [post('a'), post('b'), post('c')], last: true });
+      answer.complete();
+      await stable();
+      const counts = [drawnCards()];
+      const busyAlong = [busy()];
+      for (let turn = 0; turn < 50 && drawnCards() < 3; turn++) {
+        await new Promise((done) => setTimeout(done));
+        await stable();
+        if (drawnCards() !== counts.at(-1)) {
+          counts.push(drawnCards());
+          busyAlong.push(busy());
+        }
+      }
+      expect(counts).toEqual([0, 1, 2, 3]);
+      expect(busyAlong).toEqual(['true', 'true', 'true', 'false']);
+      expect(postReferences()).toEqual(['Post a', 'Post b', 'Post c']);
+    });
+  });
+
   describe('the line under the cards', () => {
     const line = () => element().querySelector('.data-age')?.textContent?.trim();
 
@@ -736,15 +799,55 @@ describe('HomePage', () => {
   });
 
   describe('location prompt', () => {
+    // The first frame draws the card as the last check left it (shown before any check), so that
+    // the check's answer seldom moves the cards under it; the answer then decides.
     it.each([
-      { label: 'the permission is missing', stored: {}, authorized: false, shown: true },
-      { label: 'the permission is granted', stored: {}, authorized: true, shown: false },
-    ])('shows the card when $label: $shown', async ({ authorized, shown }) => {
-      await enter();
-      expect(promptCard()).toBeNull();
+      {
+        label: 'the permission is missing',
+        stored: {},
+        first: true,
+        authorized: false,
+        shown: true,
+      },
+      {
+        label: 'the permission is granted',
+        stored: {},
+        first: true,
+        authorized: true,
+        shown: false,
+      },
+      {
+        label: 'the permission was granted at the last check and is still',
+        stored: { 'location-prompt-shown': 'false' },
+        first: false,
+        authorized: true,
+        shown: false,
+      },
+      {
+        label: 'the permission was granted at the last check and was taken back',
+        stored: { 'location-prompt-shown': 'false' },
+        first: false,
+        authorized: false,
+        shown: true,
+      },
+    ] as {
+      label: string;
+      stored: Record<string, string>;
+      first: boolean;
+      authorized: boolean;
+      shown: boolean;
+    }[])('shows the card when $label: $shown', async ({ stored, first, authorized, shown }) => {
+      await enter(stored);
+      expect(promptCard() !== null).toBe(first);
       permissions[0].next(authorized);
       await stable();
       expect(promptCard() !== null).toBe(shown);
+      expect(backend.getItem('location-prompt-shown') ?? 'true').toBe(String(shown));
+    });
+
+    it('draws no card at all once turned away, whatever the last check said', async () => {
+      await enter({ 'location-prompt-dismissed': 'true', 'location-prompt-shown': 'true' });
+      expect(promptCard()).toBeNull();
     });
 
     it('asks nothing and stays hidden once turned away', async () => {

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -22,6 +23,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DataAgePipe } from '../i18n/data-age-pipe';
+import { DateAgoPipe } from '../i18n/date-ago-pipe';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Drugstore } from '../core/drugstore';
@@ -99,6 +101,8 @@ export class HomePage implements OnInit, AfterViewInit {
   static readonly PULL_DISTANCE_PX = 60;
   /** The near-end event fires within this share of a screen from the end of the feed. */
   static readonly NEAR_END_FRACTION = 0.15;
+  /** The longest a post waits to be drawn while the phone stays busy. */
+  static readonly IDLE_LIMIT_MS = 150;
   /** The document class that switches the whole app to the night palette. */
   static readonly NIGHT_PALETTE_CLASS = NightPalette.CLASS;
 
@@ -161,7 +165,9 @@ export class HomePage implements OnInit, AfterViewInit {
   private feedRequests = 0;
 
   /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
-  protected readonly isBusy = computed(() => this.isLoading() || this.isPostListLoading());
+  protected readonly isBusy = computed(
+    () => this.isLoading() || this.isPostListLoading() || !this.feedDrawn(),
+  );
   /**
    * The refresh has answered and no on-duty week of today is known for the city (a schedule that
    * has run out, a week not published yet, a city without a roster): a line says so in the cards'
@@ -170,6 +176,27 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly showsOnDutyUnknown = computed(
     () => !this.isLoading() && this.onDutyDrugstoresList().length === 0,
   );
+  /** The store could not tell the on-duty weeks and the refresh has failed too: nothing to show. */
+  private readonly onDutyFailed = signal(false);
+  /**
+   * The refresh is under way and the store holds no on-duty week of today for the city: a
+   * placeholder of the line's height keeps the cards' place, so nothing below moves when the
+   * answer comes.
+   */
+  protected readonly showsOnDutyPending = computed(
+    () => this.isLoading() && !this.onDutyFailed() && this.onDutyDrugstoresList().length === 0,
+  );
+  /**
+   * How many posts of `postList` are drawn. The first frame holds the heading, the chips and the
+   * on-duty cards; the posts follow one by one, each in a moment the phone has spare, so that the
+   * screen answers a tap while the feed is still being drawn.
+   */
+  private readonly drawnPosts = signal(0);
+  protected readonly shownPosts = computed(() => this.postList().slice(0, this.drawnPosts()));
+  private drawingScheduled = false;
+  /** Every post received is drawn: the end of the feed is where it will stay. */
+  private readonly feedDrawn = computed(() => this.drawnPosts() >= this.postList().length);
+  private readonly nearEndArea = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   constructor() {
     addIcons({ chevronDownOutline });
@@ -190,10 +217,24 @@ export class HomePage implements OnInit, AfterViewInit {
     this.initBackButtonEvent();
     this.selectedCity.set(this.preferences.getCity());
     this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
+    // The first frame already holds what the store knows: the cards, or the prompt above them as
+    // the last check left it, so that nothing is inserted above them afterwards.
+    this.showStoredOnDuty(this.selectedCity());
+    this.isLocationPromptDisplayed.set(
+      this.preferences.canDisplayLocationPrompt() && this.preferences.locationPromptLastShown(),
+    );
+    // The date texts of the feed need the language's formatters, slow to make the first time:
+    // made after the first frame, before the first post is drawn.
+    afterNextRender(
+      () => HomePage.whenIdle(() => DateAgoPipe.prepare(this.preferences.getLang())),
+      {
+        injector: this.injector,
+      },
+    );
   }
 
   ngAfterViewInit(): void {
-    this.fetchItems();
+    this.fetchItems(undefined, false, false);
     this.checkLocationPrompt();
     // With the permission granted, the on-duty drugstores tell how far they are.
     this.location.locate();
@@ -240,6 +281,7 @@ export class HomePage implements OnInit, AfterViewInit {
    */
   langUpdated(lang: string, userChoice: boolean): void {
     this.langService.setLang(lang);
+    HomePage.whenIdle(() => DateAgoPipe.prepare(lang));
     if (userChoice) {
       this.posts.clear();
       this.resetPosts();
@@ -271,6 +313,7 @@ export class HomePage implements OnInit, AfterViewInit {
   resetPosts(): void {
     this.postsPageNo.set(0);
     this.postList.set([]);
+    this.drawnPosts.set(0);
     this.lastPageReached.set(false);
   }
 
@@ -281,12 +324,15 @@ export class HomePage implements OnInit, AfterViewInit {
    * them, and only the latest refresh is applied, so a slow answer for a city no longer chosen
    * never shows.
    */
-  fetchItems(gesture?: ListGesture, online = gesture !== undefined): void {
+  fetchItems(gesture?: ListGesture, online = gesture !== undefined, readStored = true): void {
     this.isLoading.set(true);
+    this.onDutyFailed.set(false);
     const goOnline = online || this.preferences.shouldFetchOnline();
     const city = this.selectedCity();
     const refresh = ++this.refreshes;
-    this.showStoredOnDuty(city);
+    if (readStored) {
+      this.showStoredOnDuty(city);
+    }
     this.directories.refreshOnDuty(city, goOnline).subscribe({
       next: (onDuty) => {
         // An older refresh has stored its answers, but the screen has moved on.
@@ -298,7 +344,11 @@ export class HomePage implements OnInit, AfterViewInit {
         this.isLoading.set(false);
       },
       // A store that cannot be read: the cards keep what they showed.
-      error: () => undefined,
+      error: () => {
+        if (refresh === this.refreshes) {
+          this.onDutyFailed.set(true);
+        }
+      },
     });
     this.fetchPosts(this.postsPageNo(), goOnline, gesture);
     this.checkUpdate();
@@ -315,9 +365,7 @@ export class HomePage implements OnInit, AfterViewInit {
     this.posts.fetchPosts(page, online).subscribe((result) => {
       if (request === this.feedRequests) {
         this.applyPostPage(page, result);
-        if (!this.lastPageReached()) {
-          afterNextRender(() => void this.askMoreWhenEndInView(), { injector: this.injector });
-        }
+        this.drawPosts();
       }
       void gesture?.complete();
     });
@@ -325,31 +373,68 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /**
    * A page too short to fill the screen leaves nothing to scroll, so the list never raises its
-   * near-end event: once the page is shown with the end of the feed in view, the next page is
+   * near-end event: once the page is drawn with the end of the feed in view, the next page is
    * asked as scrolling would ask it.
    */
   async askMoreWhenEndInView(): Promise<void> {
     if (this.isPostListLoading() || this.lastPageReached() || !(await this.endInView())) {
       return;
     }
-    if (!this.isPostListLoading() && !this.lastPageReached()) {
+    if (!this.isPostListLoading() && !this.lastPageReached() && this.feedDrawn()) {
       this.fetchPosts(this.postsPageNo(), true);
     }
   }
 
-  /** True when the end of the feed is within the near-end distance of the screen's bottom. */
+  /**
+   * True when the end of the feed is within the near-end distance of the screen's bottom, as an
+   * observer of the near-end area tells it once the frame is laid out: nothing is measured here,
+   * so asking costs the screen no layout of its own.
+   */
   private async endInView(): Promise<boolean> {
+    const area = this.nearEndArea()?.nativeElement as HTMLElement | undefined;
     const content = this.content();
-    if (!content) {
+    if (!area || !content || typeof IntersectionObserver === 'undefined') {
       return false;
     }
-    const scroller = await content.getScrollElement().catch(() => null);
-    // A screen not laid out (hidden, or not drawn yet) shows nothing at all.
-    if (!scroller || scroller.clientHeight === 0) {
+    const root = await content.getScrollElement().catch(() => null);
+    if (!root) {
       return false;
     }
-    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    return left <= scroller.clientHeight * HomePage.NEAR_END_FRACTION;
+    return new Promise<boolean>((answer) => {
+      const observer = new IntersectionObserver(
+        ([entry]) => {
+          observer.disconnect();
+          // A screen not laid out (hidden, or not drawn yet) shows nothing at all.
+          answer(entry.rootBounds !== null && entry.rootBounds.height > 0 && entry.isIntersecting);
+        },
+        { root, rootMargin: `0px 0px ${HomePage.NEAR_END_FRACTION * 100}% 0px` },
+      );
+      observer.observe(area);
+    });
+  }
+
+  /**
+   * Draws the posts received and not drawn yet, one at a time, each after the frame that shows
+   * the one before; once all are drawn, looks whether the end of the feed is in view.
+   */
+  private drawPosts(): void {
+    if (this.drawingScheduled) {
+      return;
+    }
+    this.drawingScheduled = true;
+    afterNextRender(
+      () =>
+        HomePage.whenIdle(() => {
+          this.drawingScheduled = false;
+          if (this.feedDrawn()) {
+            void this.askMoreWhenEndInView();
+            return;
+          }
+          this.drawnPosts.update((drawn) => Math.min(drawn + 1, this.postList().length));
+          this.drawPosts();
+        }),
+      { injector: this.injector },
+    );
   }
 
   /** Scrolling near the end asks the feed server for the next page, one request at a time. */
@@ -384,9 +469,10 @@ export class HomePage implements OnInit, AfterViewInit {
     if (!this.preferences.canDisplayLocationPrompt()) {
       return;
     }
-    this.location
-      .checkPermissions()
-      .subscribe((authorized) => this.isLocationPromptDisplayed.set(!authorized));
+    this.location.checkPermissions().subscribe((authorized) => {
+      this.isLocationPromptDisplayed.set(!authorized);
+      this.preferences.setLocationPromptLastShown(!authorized);
+    });
   }
 
   /** Hides the prompt; a refusal keeps it away for good. */
@@ -435,6 +521,18 @@ export class HomePage implements OnInit, AfterViewInit {
       this.onDutyDrugstoresList.set(this.onDuty.fetchFromStorage(new Date(), city).data);
     } catch {
       // The refresh fails on the same store and leaves the cards as they are.
+    }
+  }
+
+  /**
+   * Runs `work` when the phone has a moment to spare, and within `IDLE_LIMIT_MS` at the latest;
+   * after the current task where idle callbacks are not known.
+   */
+  private static whenIdle(work: () => void): void {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => work(), { timeout: HomePage.IDLE_LIMIT_MS });
+    } else {
+      setTimeout(work);
     }
   }
 
