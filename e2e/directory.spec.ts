@@ -275,9 +275,13 @@ test.describe('reporting an entry', () => {
   // The label names the field's host element, not the text area inside it.
   const comment = (page: Page) => page.locator('ion-modal .report ion-textarea textarea');
 
-  test('closed, gives the screen behind back to screen readers', async ({ page }) => {
-    await openReport(page);
-    await expect(page.getByRole('heading', { name: 'Santé' })).toHaveCount(0);
+  test('closed at once, gives the screen behind back to screen readers', async ({ page }) => {
+    await openHealth(page);
+    const entry = drugstores.find((d) => d.city === 'antananarivo')!;
+    await (await scrollToRow(rows(page), entry.name)).click();
+    await page.getByText('Signaler contenu incorrect').click();
+    await expect(page.locator('ion-modal .report .subject')).toHaveText(entry.name);
+    // Closed while the details sheet may still be on its way out.
     await expect(async () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal .report')).toHaveCount(0, { timeout: 1000 });
