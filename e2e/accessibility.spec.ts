@@ -335,3 +335,85 @@ for (const key of ['Enter', 'Space']) {
     await expect(page).toHaveURL(/\/tabs\/health$/);
   });
 }
+
+test.describe('asked for reduced motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  /** The longest run, in ms, of any animation started since the last call or still running. */
+  const longestMotion = (page: Page) =>
+    page.evaluate(async () => {
+      // The animations started by now are counted by the next frame.
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      const box = window as unknown as { motion: { what: string; ms: number }[] };
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const t = a.effect!.getComputedTiming();
+          const target = (a.effect as KeyframeEffect).target;
+          return { what: String(target?.tagName), ms: Number(t.duration) * (t.iterations ?? 1) };
+        });
+      const all = [...box.motion.splice(0), ...running];
+      return all.reduce((a, b) => (b.ms > a.ms ? b : a), { what: 'none', ms: 0 });
+    });
+
+  test('no sheet, page, tab or shimmer moves for more than two frames', async ({ page }) => {
+    await page.addInitScript(() => {
+      const box = window as unknown as { motion: { what: string; ms: number }[] };
+      box.motion = [];
+      // Counted once it plays: the toolkit also prepares paused ones that a drag drives.
+      const note = (a: Animation, on: Element) =>
+        requestAnimationFrame(() => {
+          if (a.playState === 'paused') return;
+          const t = a.effect!.getComputedTiming();
+          box.motion.push({
+            what: `${on.tagName}.${on.className}`,
+            ms: Number(t.duration) * (t.iterations ?? 1),
+          });
+        });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element['animate']>
+      ) {
+        const made = animate.apply(this, args);
+        note(made, this);
+        return made;
+      };
+      for (const type of ['transitionrun', 'animationstart']) {
+        document.addEventListener(
+          type,
+          (event) => {
+            const on = event.target as Element;
+            on.getAnimations?.().forEach((a) => note(a, on));
+          },
+          true,
+        );
+      }
+    });
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home app-post-card').first()).toBeVisible();
+    expect((await longestMotion(page)).ms).toBeLessThanOrEqual(34);
+
+    await page.getByRole('tab', { name: 'Santé' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    let longest = await longestMotion(page);
+    expect(longest.ms, longest.what).toBeLessThanOrEqual(34);
+
+    await rows(page).first().getByRole('button').first().click();
+    await expect(
+      page.locator('ion-modal .details h2, ion-modal .details [role=heading]').first(),
+    ).toBeVisible();
+    longest = await longestMotion(page);
+    expect(longest.ms, longest.what).toBeLessThanOrEqual(34);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal .details')).toHaveCount(0);
+
+    await page.locator('app-health').getByRole('link', { name: 'Rechercher' }).click();
+    await expect(page.getByRole('searchbox', { name: 'Rechercher' })).toBeVisible();
+    longest = await longestMotion(page);
+    expect(longest.ms, longest.what).toBeLessThanOrEqual(34);
+  });
+});

@@ -1,6 +1,7 @@
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
+import { ReducedMotion } from '../core/reduced-motion';
 
 /**
  * The bullets under the pictures, placed inside the carousel's shadow root: a horizontal row of
@@ -56,6 +57,8 @@ export function startCarousel(element: HTMLElement): void {
     modules: [Pagination],
     pagination: true,
     spaceBetween: 8,
+    // Asked for less motion, a swipe shows the next picture without sliding.
+    ...(ReducedMotion.asked() ? { speed: 0 } : {}),
     injectStyles: [PAGINATION_STYLES],
   });
   carousel.initialize();

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { ReducedMotion } from '../core/reduced-motion';
 import { TranslationEngine } from '../i18n/translation-engine';
 import { SheetAccessibility } from '../widgets/sheet-accessibility';
 import { GalleryViewModal } from './gallery-view-modal';
@@ -29,7 +30,7 @@ import { UrlUtils } from './url-utils';
     @if (isLoading()) {
       <ion-skeleton-text
         class="placeholder"
-        [animated]="true"
+        [animated]="shimmer"
         [class.rounded]="rounded()"
         [style.height]="aspectRatio() ? null : skeletonHeight()"
         [style.aspect-ratio]="aspectRatio() ?? null"
@@ -130,6 +131,8 @@ export class ImageView implements OnInit {
   readonly aspectRatio = input<string | undefined>();
 
   protected readonly isLoading = signal(true);
+  /** The placeholder shimmers, unless the system asks for less motion. */
+  protected readonly shimmer = !ReducedMotion.asked();
   protected readonly hasError = signal(false);
   private readonly usesFallback = signal(false);
   /** The address being shown: `src`, or `fallbackSrc` once `src` has failed. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { ReducedMotion } from '../core/reduced-motion';
 
 /** The shimmering stand-in for a post at the end of the feed while more pages may come. */
 @Component({
@@ -10,11 +11,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   template: `
     <ion-card class="post-card-loading" aria-hidden="true">
       <div class="row">
-        <ion-skeleton-text class="thumbnail" [animated]="true" />
+        <ion-skeleton-text class="thumbnail" [animated]="shimmer" />
         <div class="lines">
-          <ion-skeleton-text class="line" [animated]="true" style="width: 100%" />
-          <ion-skeleton-text class="line" [animated]="true" style="width: 60%" />
-          <ion-skeleton-text class="line" [animated]="true" style="width: 30%" />
+          <ion-skeleton-text class="line" [animated]="shimmer" style="width: 100%" />
+          <ion-skeleton-text class="line" [animated]="shimmer" style="width: 60%" />
+          <ion-skeleton-text class="line" [animated]="shimmer" style="width: 30%" />
         </div>
       </div>
     </ion-card>
@@ -53,4 +54,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     }
   `,
 })
-export class PostCardLoading {}
+export class PostCardLoading {
+  /** Still, when the system asks for less motion. */
+  protected readonly shimmer = !ReducedMotion.asked();
+}

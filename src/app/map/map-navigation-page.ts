@@ -26,6 +26,7 @@ import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
 import { Subscription, of, switchMap, take } from 'rxjs';
 import { GeoPoint } from '../core/geo-point';
+import { ReducedMotion } from '../core/reduced-motion';
 import { GeoUtils } from '../core/geo-utils';
 import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
 import { TypedItem } from '../core/typed-item';
@@ -74,6 +75,8 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   static readonly SPREAD_STEPS = 8;
 
   protected readonly isLoading = signal(false);
+  /** The skeleton shimmers, unless the system asks for less motion. */
+  protected readonly shimmer = !ReducedMotion.asked();
   /** True once the map has its size, its view and its markers: what a tap on it can reach. */
   protected readonly isReady = signal(false);
   /** The zoom level on screen, told once each zoom has ended. */

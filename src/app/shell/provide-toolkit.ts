@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { ReducedMotion } from '../core/reduced-motion';
 import { SheetGestures } from '../widgets/sheet-gestures';
 
 /**
@@ -17,7 +18,14 @@ import { SheetGestures } from '../widgets/sheet-gestures';
  */
 export function provideToolkit(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Asked for less motion, the toolkit's sheets, pages and popovers appear in place.
+    {
+      provide: ConfigToken,
+      useFactory: (): IonicConfig => ({
+        animated: !ReducedMotion.asked(inject(DOCUMENT).defaultView),
+        ...config,
+      }),
+    },
     provideComponentInputBinding(),
     AngularDelegate,
     provideAppInitializer(() => {

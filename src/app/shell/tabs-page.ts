@@ -65,6 +65,13 @@ import { InnerLabels } from '../widgets/inner-labels';
       color: #ffffff;
       transform: scale(1);
     }
+    /* Asked for less motion, the pill is there at once. */
+    @media (prefers-reduced-motion: reduce) {
+      ion-tab-button ion-icon {
+        transform: none;
+        transition: none;
+      }
+    }
   `,
 })
 export class TabsPage implements AfterViewInit {
