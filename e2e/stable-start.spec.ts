@@ -153,4 +153,20 @@ test.describe('a start that does not move', () => {
     expect(Math.round(shown!.y)).toBe(Math.round(pending!.y));
     expect(Math.abs(shown!.height - pending!.height)).toBeLessThanOrEqual(2);
   });
+
+  test('a carousel down the feed starts when it comes near the screen, not at start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(posts(page).nth(2)).toBeVisible();
+    await settled(page);
+    await picturesArrived(page);
+    // The third post's three pictures, far below the on-duty card.
+    const carousel = posts(page).nth(2).locator('swiper-container');
+    await expect(carousel.locator('swiper-slide')).toHaveCount(3);
+    const started = () => carousel.evaluate((element) => element.classList.contains('ready'));
+    expect(await started()).toBe(false);
+    await carousel.scrollIntoViewIfNeeded();
+    await expect.poll(started).toBe(true);
+  });
 });
