@@ -417,3 +417,64 @@ test.describe('asked for reduced motion', () => {
     expect(longest.ms, longest.what).toBeLessThanOrEqual(34);
   });
 });
+
+test('"Voir plus" is a finger-sized target with a gap before the picture under it', async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  const card = page
+    .locator('app-home app-post-card', { has: page.locator('div.picture, swiper-container') })
+    .first();
+  const more = card.getByRole('link', { name: 'Voir plus' });
+  await expect(more).toBeVisible();
+  const box = (await more.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  const picture = (await card.locator('div.picture, swiper-container').first().boundingBox())!;
+  expect(picture.y - (box.y + box.height)).toBeGreaterThanOrEqual(8);
+});
+
+for (const mode of ['day', 'night'] as const) {
+  test(`by ${mode}, the search field's placeholder reads at 4.5:1 or more`, async ({ page }) => {
+    await startIn(page, mode);
+    await page.goto('/search');
+    const field = page.getByRole('searchbox', { name: 'Rechercher' });
+    await expect(field).toHaveAttribute('placeholder', 'Rechercher');
+    const contrast = await field.evaluate((input) => {
+      const rgba = (text: string): number[] => {
+        const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      // Lays a colour over another.
+      const over = (top: number[], ground: number[]): number[] => [
+        ...[0, 1, 2].map((i) => top[i] * top[3] + ground[i] * (1 - top[3])),
+        1,
+      ];
+      const luminance = ([r, g, b]: number[]): number => {
+        const [R, G, B] = [r, g, b].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      // The backgrounds under the field, from the page up to the field's own.
+      const layers: number[][] = [];
+      for (let node: Element | null = input; node;) {
+        layers.push(rgba(getComputedStyle(node).backgroundColor));
+        const toolbar = node.shadowRoot?.querySelector('.toolbar-background');
+        if (toolbar) layers.push(rgba(getComputedStyle(toolbar).backgroundColor));
+        node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      }
+      const page = rgba(getComputedStyle(document.body).backgroundColor);
+      const ground = layers
+        .reverse()
+        .reduce((under, layer) => over(layer, under), [...page.slice(0, 3), 1]);
+      const placeholder = getComputedStyle(input, '::placeholder');
+      const ink = rgba(placeholder.color);
+      ink[3] *= Number(placeholder.opacity || 1);
+      const [a, b] = [luminance(over(ink, ground)), luminance(ground)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
+}
