@@ -478,3 +478,22 @@ for (const mode of ['day', 'night'] as const) {
     expect(contrast).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+test('by keyboard alone, the map and the search take the focus and the map gives it back', async ({
+  page,
+}) => {
+  await page.goto('/tabs/health');
+  await expect(rows(page).first()).toBeVisible();
+  const health = page.locator('app-health');
+  const mapLink = health.getByRole('link', { name: 'Carte', exact: true });
+  await tabTo(page, mapLink);
+  await page.keyboard.press('Enter');
+  const back = page.getByRole('button', { name: 'Retour', exact: true });
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs\/health$/);
+  await expect(mapLink).toBeFocused();
+  await tabTo(page, health.getByRole('link', { name: 'Rechercher', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('searchbox', { name: 'Rechercher' })).toBeFocused();
+});

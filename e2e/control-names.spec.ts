@@ -147,9 +147,11 @@ for (const names of NAMES) {
       }
       const marker = page.getByRole('button', { name: 'Centre de Santé de Base II' }).first();
       await expect(marker).toBeAttached();
-      // The controls come first for the keyboard: the first Tab reaches the back button.
-      await page.keyboard.press('Tab');
+      // The controls come first for the keyboard: the back button holds the focus once the map
+      // is open, and the next Tab reaches the zoom in button.
       await expect(page.getByRole('button', { name: names.map[0], exact: true })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: names.map[1], exact: true })).toBeFocused();
     });
 
     test("a recent keyword's remove button and the search field's own controls", async ({

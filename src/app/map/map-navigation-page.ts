@@ -13,7 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -55,7 +55,9 @@ import { screenBackButton } from '../widgets/screen-back-button';
   templateUrl: './map-navigation-page.html',
   styleUrl: './map-navigation-page.scss',
 })
-export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
+export class MapNavigationPage
+  implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy
+{
   static readonly ZOOM = 15;
   static readonly MIN_ZOOM = 14;
   /** How long the skeleton stays after the map is ready, while the first tiles arrive. */
@@ -108,6 +110,7 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   /** The drugstores on duty when the markers were placed. */
   private onDuty: OnDutyMarks = new Map();
   private shown = true;
+  private opener: HTMLElement | null = null;
   private readyTimer?: ReturnType<typeof setTimeout>;
   private readonly backButton = screenBackButton(MapNavigationPage.BACK_BUTTON_PRIORITY, () => {
     // The navigation's own handler has already gone back one screen when it could.
@@ -122,7 +125,9 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
   }
 
   ngOnInit(): void {
-    (this.document.activeElement as HTMLElement | null)?.blur?.();
+    // The control that opened the map gets the focus back when it closes.
+    this.opener = MapNavigationPage.focused(this.document);
+    this.opener?.blur?.();
     this.loadParams();
     this.initMap();
   }
@@ -132,8 +137,30 @@ export class MapNavigationPage implements OnInit, ViewWillEnter, ViewWillLeave, 
     this.backButton.register();
   }
 
+  /** Once in place, the screen hands the keyboard focus to its first control, the back button. */
+  ionViewDidEnter(): void {
+    const back = this.host.nativeElement.querySelector('ion-fab-button.back');
+    (back?.shadowRoot?.querySelector('button') ?? (back as HTMLElement | null))?.focus();
+  }
+
   ionViewWillLeave(): void {
     this.leave();
+  }
+
+  /** Back on the screen below, the focus returns to the control that opened the map. */
+  ionViewDidLeave(): void {
+    if (this.opener?.isConnected) {
+      this.opener.focus();
+    }
+  }
+
+  /** The element that holds the focus, inside the toolkit's shadow roots too. */
+  private static focused(document: Document): HTMLElement | null {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) {
+      active = active.shadowRoot.activeElement;
+    }
+    return active instanceof HTMLElement && active !== document.body ? active : null;
   }
 
   ngOnDestroy(): void {

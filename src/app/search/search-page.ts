@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -76,7 +76,9 @@ import { SearchbarElement } from '../widgets/searchbar-element';
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
 })
-export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, OnDestroy {
+export class SearchPage
+  implements AfterViewInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy
+{
   /** How long typing must pause before the text is searched. */
   static readonly SEARCH_DEBOUNCE_MS = 500;
   /** Below the platform's own handlers, so that an open sheet closes first. */
@@ -169,6 +171,11 @@ export class SearchPage implements AfterViewInit, ViewWillEnter, ViewWillLeave, 
         InnerLabels.apply(searchbar, 'input.searchbar-input', field);
         InnerLabels.apply(searchbar, '.searchbar-clear-button', clear);
       });
+  }
+
+  /** Once in place, the screen hands the keyboard focus to the search field. */
+  ionViewDidEnter(): void {
+    void (this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined)?.setFocus?.();
   }
 
   /** The back button belongs to whichever screen is shown next. */
