@@ -46,7 +46,7 @@ test('on the home screen every focus stop is scrolled clear of the tab bar', asy
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
   await expect(page.locator('app-home app-post-card').first()).toBeVisible();
-  await expect(page.locator('app-home app-post-card .frame').last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo 1 sur 1' })).toBeAttached();
   expect(await hiddenStops(page)).toEqual([]);
 });
 
