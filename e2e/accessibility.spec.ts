@@ -497,3 +497,27 @@ test('by keyboard alone, the map and the search take the focus and the map gives
   await page.keyboard.press('Enter');
   await expect(page.getByRole('searchbox', { name: 'Rechercher' })).toBeFocused();
 });
+
+for (const screen of [
+  { path: '/tabs/home', host: 'app-home' },
+  { path: '/tabs/health', host: 'app-health' },
+]) {
+  test(`by keyboard alone, choosing a city on ${screen.path} leaves the focus on its chip`, async ({
+    page,
+  }) => {
+    await page.goto(screen.path);
+    const chip = page
+      .locator(screen.host)
+      .getByRole('button', { name: 'Ville : Tananarive', exact: true });
+    await tabTo(page, chip);
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'Tananarive' });
+    await expect(list).toBeVisible();
+    await tabTo(page, list.getByRole('button', { name: 'Tuléar' }));
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    await expect(
+      page.locator(screen.host).getByRole('button', { name: 'Ville : Tuléar', exact: true }),
+    ).toBeFocused();
+  });
+}

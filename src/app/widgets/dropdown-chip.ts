@@ -1,8 +1,10 @@
 import {
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
+  inject,
   input,
   OnInit,
   output,
@@ -111,6 +113,8 @@ export class DropdownChip implements OnInit {
    */
   readonly kind = input<string>();
   readonly onSelected = output<string>();
+  /** How long after a choice the focus is brought back to the chip if it falls. */
+  static readonly REFOCUS_MS = 1_000;
 
   protected readonly selected = signal('');
   /** True while the popover list is open. */
@@ -123,6 +127,7 @@ export class DropdownChip implements OnInit {
   private readonly popover = viewChild(IonPopover);
   private readonly popoverElement = viewChild(IonPopover, { read: ElementRef });
   private readonly chip = viewChild<ElementRef<HTMLElement>>('chip');
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ chevronDownOutline });
@@ -156,5 +161,27 @@ export class DropdownChip implements OnInit {
       this.selected.set(key);
       this.onSelected.emit(key);
     }
+    this.keepFocusOnChip();
+  }
+
+  /**
+   * The keyboard focus stays on the chip once a choice is made, also when the screen draws the
+   * chip anew for the new choice: while the list closes, a focus fallen to the page body goes to
+   * the chip of this id.
+   */
+  private keepFocusOnChip(): void {
+    const id = this.id();
+    const document = this.document;
+    const until = performance.now() + DropdownChip.REFOCUS_MS;
+    const step = (): void => {
+      const active = document.activeElement;
+      if (!active || active === document.body) {
+        document.getElementById(id)?.focus();
+      }
+      if (performance.now() < until) {
+        requestAnimationFrame(step);
+      }
+    };
+    requestAnimationFrame(step);
   }
 }
