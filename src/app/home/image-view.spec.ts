@@ -173,13 +173,21 @@ describe('ImageView', () => {
     const viewer = () => document.querySelector('ion-modal app-gallery-view-modal');
     /** Taps the picture and waits until the viewer has finished opening. */
     async function tapPicture(): Promise<void> {
-      const modal = element().querySelector('ion-modal') as HTMLElement;
+      // The viewer is made at the first tap: its opening is heard from the document.
       const presented = new Promise((resolve) =>
-        modal.addEventListener('ionModalDidPresent', resolve, { once: true }),
+        document.addEventListener('ionModalDidPresent', resolve, { once: true }),
       );
       frame()?.click();
       await presented;
     }
+
+    it('makes no viewer until the picture is tapped', async () => {
+      await render({});
+      await fire('load');
+      expect(element().querySelector('ion-modal')).toBeNull();
+      await tapPicture();
+      expect(viewer()).not.toBeNull();
+    });
 
     it('opens the viewer on the picture and its text', async () => {
       await render({});

@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -56,17 +58,20 @@ import { UrlUtils } from './url-utils';
         />
       </button>
     }
-    <ion-modal
-      class="gallery-view"
-      [enterAnimation]="enterAnimation"
-      [leaveAnimation]="leaveAnimation"
-      (willPresent)="viewerWillPresent()"
-      (didDismiss)="viewerDidDismiss()"
-    >
-      <ng-template>
-        <app-gallery-view-modal [src]="currentSrc()" [alt]="altText()" />
-      </ng-template>
-    </ion-modal>
+    <!-- Made at the first tap: a feed of pictures costs no viewer until one is looked at. -->
+    @if (viewerMade()) {
+      <ion-modal
+        class="gallery-view"
+        [enterAnimation]="enterAnimation"
+        [leaveAnimation]="leaveAnimation"
+        (willPresent)="viewerWillPresent()"
+        (didDismiss)="viewerDidDismiss()"
+      >
+        <ng-template>
+          <app-gallery-view-modal [src]="currentSrc()" [alt]="altText()" />
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     :host {
@@ -148,6 +153,9 @@ export class ImageView implements OnInit {
   private readonly galleryElement = viewChild(IonModal, { read: ElementRef });
   private readonly sheetAccessibility = inject(SheetAccessibility);
   private readonly translation = inject(TranslationEngine);
+  private readonly injector = inject(Injector);
+  /** The viewer exists from the first tap on, and is kept for the next ones. */
+  protected readonly viewerMade = signal(false);
   private opener?: HTMLElement;
 
   ngOnInit(): void {
@@ -175,7 +183,12 @@ export class ImageView implements OnInit {
   /** Opens the full-screen viewer on the picture shown now. */
   displayImage(): void {
     this.opener = this.sheetAccessibility.takeFocus();
-    void this.gallery()?.present();
+    if (this.gallery()) {
+      void this.gallery()?.present();
+      return;
+    }
+    this.viewerMade.set(true);
+    afterNextRender(() => void this.gallery()?.present(), { injector: this.injector });
   }
 
   /** The viewer is named by its picture. */
