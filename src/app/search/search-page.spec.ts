@@ -218,6 +218,17 @@ describe('SearchPage', () => {
       expect(storedRecent()).toEqual(['clinique', 'hjra', 'soa']);
     });
 
+    it('hands the focus to the field that now holds a chosen keyword', async () => {
+      const keyword = element.querySelectorAll<HTMLElement>('.recent-keyword')[1];
+      keyword.focus();
+      keyword.click();
+      fixture.detectChanges();
+      await vi.runAllTimersAsync();
+      // The chosen keyword has left the screen with its list; the field has the focus instead.
+      expect(keyword.isConnected).toBe(false);
+      expect(searchbar().contains(document.activeElement)).toBe(true);
+    });
+
     it('removes only the keyword whose close icon is tapped', () => {
       (element.querySelectorAll('.recent-remove')[0] as HTMLElement).click();
       fixture.detectChanges();

@@ -175,7 +175,7 @@ export class SearchPage
 
   /** Once in place, the screen hands the keyboard focus to the search field. */
   ionViewDidEnter(): void {
-    void (this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined)?.setFocus?.();
+    this.focusField();
   }
 
   /** The back button belongs to whichever screen is shown next. */
@@ -230,10 +230,14 @@ export class SearchPage
     this.processSearch('');
   }
 
-  /** Puts the keyword in the field and searches it at once. */
+  /**
+   * Puts the keyword in the field and searches it at once. The chosen keyword leaves the screen
+   * with the rest of the list, so the focus goes to the field that now holds it.
+   */
   loadSearch(keyword: string): void {
     this.keyword.set(keyword);
     this.processSearch(keyword);
+    this.focusField();
   }
 
   /** Forgets a recent keyword and shows the list that remains. */
@@ -257,6 +261,10 @@ export class SearchPage
   /** The on-duty periods of a drugstore result; ids of the other directories are not theirs. */
   protected onDutyOf(entry: TypedItem): readonly OnDutyDays[] | undefined {
     return entry.type === 'drugstore' ? this.onDuty().get(entry.item.id) : undefined;
+  }
+
+  private focusField(): void {
+    void (this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined)?.setFocus?.();
   }
 
   private withdrawBackButton(): void {
