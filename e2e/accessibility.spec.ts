@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ShadowException, expectNoViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { enlargeText } from './support/large-text';
-import { drugstores as drugstoreSeed } from './support/served-data';
+import { drugstores as drugstoreSeed, healthCenters } from './support/served-data';
 import { REPORTS_DB, SERVER_URL } from './support/ports';
 import { scrollToRow, scrollUntilCount } from './support/rows';
 
@@ -521,3 +521,150 @@ for (const screen of [
     ).toBeFocused();
   });
 }
+
+test.describe('by keyboard alone, with the focus in sight at every step', () => {
+  /**
+   * Checks that `target` holds the keyboard focus and is drawn whole on screen; outside a sheet
+   * or a popover, also above the tab bar.
+   */
+  async function focusedInSight(page: Page, target: Locator): Promise<void> {
+    await expect(target).toBeFocused();
+    await expect(target).toBeInViewport({ ratio: 1 });
+    const place = await target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const bar = [...document.querySelectorAll('ion-tab-bar')].find((b) => b.checkVisibility());
+      return {
+        bottom: box.bottom,
+        barTop: bar ? bar.getBoundingClientRect().top : Infinity,
+        overlay: (() => {
+          // Up through the toolkit's shadow roots too.
+          for (let node: Element | null = element; node;) {
+            if (node.closest('ion-modal, ion-popover')) return true;
+            node = ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+          }
+          return false;
+        })(),
+      };
+    });
+    if (!place.overlay) expect(place.bottom).toBeLessThanOrEqual(place.barTop);
+  }
+
+  test('opens an on-duty drugstore from the home card and copies its number', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A week of the built-in on-duty schedule.
+    await page.clock.setFixedTime(new Date('2025-01-20T10:00:00+03:00'));
+    await page.goto('/tabs/home');
+    const first = page.locator('app-home app-on-duty-drugstores-card .drugstore').first();
+    await expect(first).toBeVisible();
+    const name = (await first.locator('.name').textContent())!.trim();
+    const contacts = drugstores.filter((d) => d.name === name).flatMap((d) => d.contacts ?? []);
+    await tabTo(page, first);
+    await focusedInSight(page, first);
+    await page.keyboard.press('Enter');
+    await sheetReady(page, '.details .copy');
+    const copy = page
+      .locator('ion-modal .details')
+      .getByRole('button', { name: /^Copier / })
+      .first();
+    await tabTo(page, copy);
+    await focusedInSight(page, copy);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByText('Contact copié dans le presse-papier !', { exact: true }),
+    ).toBeVisible();
+    await focusedInSight(page, copy);
+    // The number named on the button, as the entry holds it.
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const digits = (text: string | null) => (text ?? '').replace(/\D/g, '');
+    expect(digits(copied)).toBe(digits(await copy.getAttribute('aria-label')));
+    expect(contacts).toContain(copied);
+  });
+
+  test('reports a wrong entry from its details sheet', async ({ page }) => {
+    await page.goto('/tabs/health');
+    const row = rows(page).first().getByRole('button').first();
+    await expect(row).toBeVisible();
+    await tabTo(page, row);
+    await focusedInSight(page, row);
+    await page.keyboard.press('Enter');
+    await sheetReady(page, '.details .report-line');
+    const report = page.getByRole('button', { name: 'Signaler contenu incorrect' });
+    await tabTo(page, report);
+    await focusedInSight(page, report);
+    await page.keyboard.press('Enter');
+    await sheetReady(page, '.report ion-textarea');
+    const comment = page.getByRole('textbox', { name: 'Commentaire' });
+    await tabTo(page, comment);
+    await focusedInSight(page, comment);
+    await page.keyboard.type(`Le numéro ne répond plus ${Date.now()}`);
+    await page.keyboard.press('Tab');
+    const send = page.getByRole('button', { name: 'Valider' });
+    await focusedInSight(page, send);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByText('Signalement envoyé avec succès. Merci pour votre contribution !'),
+    ).toBeVisible();
+  });
+
+  test('changes the category on the health screen', async ({ page }) => {
+    await page.goto('/tabs/health');
+    await expect(rows(page).first()).toBeVisible();
+    const chip = page
+      .locator('app-health')
+      .getByRole('button', { name: 'Catégorie : Pharmacies', exact: true });
+    await tabTo(page, chip);
+    await focusedInSight(page, chip);
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'Pharmacies' });
+    await expect(list).toBeVisible();
+    const hospitals = list.getByRole('button', { name: 'Hôpitaux', exact: true });
+    await tabTo(page, hospitals);
+    await focusedInSight(page, hospitals);
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    const chosen = page
+      .locator('app-health')
+      .getByRole('button', { name: 'Catégorie : Hôpitaux', exact: true });
+    await focusedInSight(page, chosen);
+    const hospitalNames = healthCenters.filter((h) => h.type === 'HOSPITAL').map((h) => h.name);
+    await expect
+      .poll(async () =>
+        hospitalNames.includes((await rows(page).first().locator('.name').textContent()) ?? ''),
+      )
+      .toBe(true);
+  });
+
+  test('searches a recent keyword and opens a result', async ({ page }) => {
+    await page.goto('/tabs/health');
+    await expect(rows(page).first()).toBeVisible();
+    const open = page.locator('app-health').getByRole('link', { name: 'Rechercher', exact: true });
+    await tabTo(page, open);
+    await focusedInSight(page, open);
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('searchbox', { name: 'Rechercher' });
+    await focusedInSight(page, field);
+    const recent = page
+      .locator('app-search')
+      .getByRole('button', { name: 'pharmacie', exact: true });
+    await tabTo(page, recent);
+    await focusedInSight(page, recent);
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('pharmacie');
+    await focusedInSight(page, field);
+    const result = page
+      .locator('app-search app-item-title-subtitle')
+      .first()
+      .getByRole('button')
+      .first();
+    await expect(result).toBeVisible();
+    const name = (await result.locator('.title span').first().textContent())!.trim();
+    await tabTo(page, result);
+    await focusedInSight(page, result);
+    await page.keyboard.press('Enter');
+    await sheetReady(page, '.details');
+    await expect(page.locator('ion-modal .details')).toContainText(name);
+  });
+});
