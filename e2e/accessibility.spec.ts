@@ -307,6 +307,29 @@ for (const mode of ['day', 'night'] as const) {
       }
     });
 
+    test("a chip's list and the update sheet's buttons", async ({ page }) => {
+      await page.route('**/api/mobile/v1/version', (route) =>
+        route.fulfill({ json: { versionNumber: 56, versionCode: '9.1.0' } }),
+      );
+      await page.goto('/tabs/home');
+      const update = page.locator('ion-modal .update');
+      await expect(update.getByText('9.1.0')).toBeVisible();
+      await tabTo(page, update.getByRole('button', { name: 'Sauter' }));
+      let ring = await focusRing(page);
+      expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
+      expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
+      await page.keyboard.press('Enter');
+      await expect(update).toHaveCount(0);
+
+      await tabTo(page, page.getByRole('button', { name: 'Ville : Tananarive' }));
+      await page.keyboard.press('Enter');
+      const list = page.getByRole('dialog', { name: 'Tananarive' });
+      await tabTo(page, list.getByRole('button', { name: 'Tamatave', exact: true }));
+      ring = await focusRing(page);
+      expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
+      expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
+    });
+
     test("the search's cancel button and the map's buttons", async ({ page }) => {
       await page.goto('/search');
       await expect(page.locator('app-search .recent-keyword').first()).toBeVisible();
