@@ -314,6 +314,11 @@ for (const mode of ['day', 'night'] as const) {
       await page.goto('/tabs/home');
       const update = page.locator('ion-modal .update');
       await expect(update.getByText('9.1.0')).toBeVisible();
+      // Tab is pressed once the sheet is in place, as a person waits for it.
+      await expect(page.locator('ion-modal', { has: page.locator('.update') })).toHaveAttribute(
+        'data-drag',
+        /ready|settled/,
+      );
       await tabTo(page, update.getByRole('button', { name: 'Sauter' }));
       let ring = await focusRing(page);
       expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
@@ -324,6 +329,7 @@ for (const mode of ['day', 'night'] as const) {
       await tabTo(page, page.getByRole('button', { name: 'Ville : Tananarive' }));
       await page.keyboard.press('Enter');
       const list = page.getByRole('dialog', { name: 'Tananarive' });
+      await expect(list.getByRole('button', { name: 'Tamatave', exact: true })).toBeVisible();
       await tabTo(page, list.getByRole('button', { name: 'Tamatave', exact: true }));
       ring = await focusRing(page);
       expect(ring.width, ring.on).toBeGreaterThanOrEqual(2);
