@@ -30,11 +30,11 @@ export class NearEnd {
   /** Half a tall phone's screen below what shows. */
   static readonly MARGIN = '0px 0px 400px 0px';
   /**
-   * The focus entering one of the list's last rows draws the next page at once, before the
+   * The focus entering one of the list's last ten rows (half a page) draws the next page at once, before the
    * keyboard or the screen reader can move past the last drawn row; scrolling the focused row
    * into view comes too late for a quick hand on the Tab key.
    */
-  static readonly FOCUS_LEAD = 5;
+  static readonly FOCUS_LEAD = 10;
 
   /** The count of drawn rows. */
   readonly appNearEnd = input.required<number>();
