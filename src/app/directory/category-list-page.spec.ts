@@ -356,8 +356,8 @@ describe('category list pages', () => {
     });
 
     it.each([
-      { focused: 15, drawn: 20 },
-      { focused: 16, drawn: 40 },
+      { focused: 10, drawn: 20 },
+      { focused: 11, drawn: 40 },
       { focused: 20, drawn: 40 },
     ])(
       'draws the next page at once when the focus reaches row $focused of 20, before any scroll',
