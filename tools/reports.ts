@@ -12,6 +12,7 @@
 import Database from 'better-sqlite3';
 import { optionsFromEnv } from '../server/options';
 import { csvText } from './csv-table';
+import { Refusal, runCommand } from './command-line';
 
 const USAGE = 'usage: npm run reports -- list|export [--since DATE] [--format csv|json]';
 /** Madagascar keeps UTC+3 all year. */
@@ -23,15 +24,6 @@ interface StoredReport {
   language: string | null;
   subject: string;
   comment: string;
-}
-
-class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly exitCode = 1,
-  ) {
-    super(message);
-  }
 }
 
 /** The instant a --since value stands for, as the database writes instants (ISO 8601, UTC). */
@@ -156,20 +148,11 @@ function exported(reports: StoredReport[], format: 'csv' | 'json'): string {
 }
 
 function main(args: string[]): number {
-  try {
-    const { command, since, format } = parseArguments(args);
-    const path = optionsFromEnv().server.reportsDbPath!;
-    const reports = readReports(path, since);
-    process.stdout.write(command === 'list' ? list(reports, path) : exported(reports, format));
-    return 0;
-  } catch (error) {
-    if (error instanceof Refusal) {
-      console.error(error.message);
-      return error.exitCode;
-    }
-    console.error(error);
-    return 1;
-  }
+  const { command, since, format } = parseArguments(args);
+  const path = optionsFromEnv().server.reportsDbPath!;
+  const reports = readReports(path, since);
+  process.stdout.write(command === 'list' ? list(reports, path) : exported(reports, format));
+  return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+runCommand(main);

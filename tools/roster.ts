@@ -31,20 +31,12 @@ import {
   type DirectoryDrugstore,
   type RosterRow,
 } from './roster-import';
+import { Refusal, runCommand } from './command-line';
 
 const USAGE = 'usage: npm run roster -- import <file.csv> [--data <folder>] [--dry-run]';
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ON_DUTY_FILE = DATASET_FILES['on-duty-drugstores'];
 const DRUGSTORES_FILE = DATASET_FILES.drugstores;
-
-class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly exitCode = 1,
-  ) {
-    super(message);
-  }
-}
 
 function parseArguments(args: string[]): { file: string; dataDir?: string; dryRun: boolean } {
   const [command, ...rest] = args;
@@ -224,24 +216,15 @@ function importRoster(file: string, dataDir: string, dryRun: boolean): void {
 }
 
 function main(args: string[]): number {
-  try {
-    const { file, dataDir, dryRun } = parseArguments(args);
-    // npm runs scripts from the project's folder: paths are read from where the command was typed.
-    const typedIn = process.env['INIT_CWD'] ?? process.cwd();
-    importRoster(
-      resolve(typedIn, file),
-      dataDir === undefined ? optionsFromEnv().server.dataDir! : resolve(typedIn, dataDir),
-      dryRun,
-    );
-    return 0;
-  } catch (error) {
-    if (error instanceof Refusal) {
-      console.error(error.message);
-      return error.exitCode;
-    }
-    console.error(error);
-    return 1;
-  }
+  const { file, dataDir, dryRun } = parseArguments(args);
+  // npm runs scripts from the project's folder: paths are read from where the command was typed.
+  const typedIn = process.env['INIT_CWD'] ?? process.cwd();
+  importRoster(
+    resolve(typedIn, file),
+    dataDir === undefined ? optionsFromEnv().server.dataDir! : resolve(typedIn, dataDir),
+    dryRun,
+  );
+  return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+runCommand(main);
