@@ -78,7 +78,7 @@ module.exports = tseslint.config(
             ].map((name) => ({
               name: `@ionic/angular/ion-${name}`,
               message:
-                'A toolkit form wrapper brings @angular/forms into the start: use a directive of widgets/ (ToggleElement, SearchbarElement, TextareaField).',
+                'A toolkit form wrapper brings @angular/forms into the start: use a directive of ui/fields/ (ToggleElement, SearchbarElement, TextareaField).',
             })),
           ],
         },

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app-config';
 import { AppRoot } from './app/shell/app-root';
-import { SplashScreenPlatform } from './app/widgets/splash-screen-platform';
+import { SplashScreenPlatform } from './app/platform/splash-screen-platform';
 
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => {
   console.error(error);

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CONTENT_TYPES as TYPES } from './content-types';
+import { CONTENT_TYPES as TYPES } from '../server/content-types';
 
 export interface Build {
   name: string;

@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { TextUtils } from '../src/app/core/text-utils';
-import { DatasetKind, DatasetSchema } from '../src/app/data/dataset-schema';
+import { DatasetKind, DatasetSchema } from '../src/app/data/store/dataset-schema';
 import { CityService } from '../src/app/i18n/city-service';
 
 const FILES: readonly [file: string, kind: DatasetKind][] = [

@@ -1,57 +1,83 @@
 // Checks that imports between the folders of src/app run one way only:
-//   shell → screens (home, directory, map, search) → widgets → i18n → net → data → core
+//   shell → screens (home, directory, map, search) → ui → places → i18n → net → data → platform → core
 // A folder may import its own files and any folder to its right; screens never import each other.
-// No app script imports a seed file of data/seed (the build ships them as files).
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// No app script imports a seed file of data/seed (the build ships them as files), nor a test double
+// of src/testing; the end-to-end tests import nothing of tools/.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const APP = resolve(import.meta.dirname, '../src/app');
-const RANK = {
+export const RANK = {
   shell: 0,
   home: 1,
   directory: 1,
   map: 1,
   search: 1,
-  widgets: 2,
-  i18n: 3,
-  net: 4,
-  data: 5,
-  core: 6,
+  ui: 2,
+  places: 3,
+  i18n: 4,
+  net: 5,
+  data: 6,
+  platform: 7,
+  core: 8,
 };
 
+const IMPORT = /(?:from\s+|import\(\s*|import\s+)['"](\.{1,2}\/[^'"]+)['"]/g;
+
 function files(dir) {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? files(path) : path.endsWith('.ts') ? [path] : [];
   });
 }
 
-function folderOf(path) {
-  const rel = relative(APP, path);
-  return rel.startsWith('..') || !rel.includes('/') ? null : rel.split('/')[0];
-}
-
-const problems = [];
-for (const file of files(APP)) {
-  const from = folderOf(file);
-  if (from === null) continue;
-  if (!(from in RANK))
-    problems.push(`${relative(APP, file)}: folder "${from}" has no place in the order`);
-  const text = readFileSync(file, 'utf8');
-  for (const match of text.matchAll(/(?:from\s+|import\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    // The seed ships as files beside the app (assets/seed), read at start: never in a script.
-    const target = relative(APP, resolve(dirname(file), match[1]));
-    if (!file.endsWith('.spec.ts') && target.startsWith('data/seed/') && target.endsWith('.json'))
-      problems.push(`${relative(APP, file)} compiles the seed file ${match[1]} into the app`);
-    const to = folderOf(resolve(dirname(file), match[1]));
-    if (to === null || to === from || !(to in RANK)) continue;
-    if (RANK[to] <= RANK[from])
-      problems.push(`${relative(APP, file)} imports ${match[1]} (${from} → ${to})`);
+/**
+ * The imports against the order in a checkout whose root is `root` (its src/app, src/testing,
+ * e2e and tools folders), one line each.
+ */
+export function layerProblems(root) {
+  const app = resolve(root, 'src/app');
+  const testing = resolve(root, 'src/testing');
+  const tools = resolve(root, 'tools');
+  const folderOf = (path) => {
+    const rel = relative(app, path);
+    return rel.startsWith('..') || !rel.includes('/') ? null : rel.split('/')[0];
+  };
+  const problems = [];
+  for (const file of files(app)) {
+    const from = folderOf(file);
+    if (from === null) continue;
+    const name = relative(app, file);
+    if (!(from in RANK)) problems.push(`${name}: folder "${from}" has no place in the order`);
+    const spec = file.endsWith('.spec.ts');
+    for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const path = resolve(dirname(file), match[1]);
+      const target = relative(app, path);
+      // The seed ships as files beside the app (assets/seed), read at start: never in a script.
+      if (!spec && target.startsWith('data/seed/') && target.endsWith('.json'))
+        problems.push(`${name} compiles the seed file ${match[1]} into the app`);
+      if (!spec && path.startsWith(testing + '/'))
+        problems.push(`${name} imports the test double ${match[1]}`);
+      const to = folderOf(path);
+      if (to === null || to === from || !(to in RANK)) continue;
+      if (RANK[to] <= RANK[from]) problems.push(`${name} imports ${match[1]} (${from} → ${to})`);
+    }
   }
+  for (const file of files(resolve(root, 'e2e'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      if (resolve(dirname(file), match[1]).startsWith(tools + '/'))
+        problems.push(`${relative(root, file)} imports ${match[1]} of tools/`);
+    }
+  }
+  return problems;
 }
 
-if (problems.length > 0) {
-  console.error(`Imports against the folder order:\n${problems.map((p) => `  ${p}`).join('\n')}`);
-  process.exit(1);
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const problems = layerProblems(resolve(import.meta.dirname, '..'));
+  if (problems.length > 0) {
+    console.error(`Imports against the folder order:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Folder imports run one way.');
 }
-console.log('Folder imports run one way.');

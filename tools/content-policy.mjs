@@ -3,13 +3,13 @@
 // reach: its own files, the servers named by the build settings and the map tiles.
 import { createHash } from 'node:crypto';
 
-/** The defaults of src/app/data/build-settings.ts, for a build that sets nothing. */
+/** The defaults of src/app/data/settings/build-settings.ts, for a build that sets nothing. */
 export const DEFAULT_SERVERS = {
   VELORINA_SERVER_BASE_URL: 'http://localhost:3000/api/mobile/v1',
   VELORINA_FEED_BASE_URL: 'http://localhost:3000/api/posts',
 };
 
-/** The host of the map tiles (src/app/widgets/map-service.ts). */
+/** The host of the map tiles (src/app/places/map-service.ts). */
 export const TILE_ORIGIN = 'https://tiles.stadiamaps.com';
 
 /** The origin (scheme, host, port) of a setting's address, or of its default when it is unset. */

@@ -49,7 +49,7 @@ describe('the app', () => {
   });
 
   test('carries the version of the build settings on both platforms', () => {
-    const settings = read('src/app/data/build-settings.ts');
+    const settings = read('src/app/data/settings/build-settings.ts');
     const versionCode = /versionCode: '([^']+)'/.exec(settings)[1];
     const versionNumber = /versionNumber: (\d+)/.exec(settings)[1];
     const gradle = read('android/app/build.gradle');

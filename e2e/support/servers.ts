@@ -7,7 +7,7 @@ import { buildServer } from '../../server/app';
 import { APP_PORT, REPORTS_DB, SERVER_PORT } from './ports';
 import { resetReportsDb } from './reports-db';
 import { E2E_DATA_DIR } from './served-data';
-import { CONTENT_TYPES as TYPES } from '../../tools/content-types';
+import { CONTENT_TYPES as TYPES } from '../../server/content-types';
 
 const ROOT = resolve(__dirname, '../../dist/e2e/browser');
 

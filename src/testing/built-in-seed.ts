@@ -1,8 +1,8 @@
-import { Drugstore } from '../app/core/drugstore';
-import { EmergencyNumber } from '../app/core/emergency-number';
-import { HealthCenter } from '../app/core/health-center';
-import { OnDutyPeriod } from '../app/core/on-duty-period';
-import { SeedDatasets, seedDatasetsOf } from '../app/data/seed-datasets';
+import { Drugstore } from '../app/core/model/drugstore';
+import { EmergencyNumber } from '../app/core/model/emergency-number';
+import { HealthCenter } from '../app/core/model/health-center';
+import { OnDutyPeriod } from '../app/core/model/on-duty-period';
+import { SeedDatasets, seedDatasetsOf } from '../app/data/seeding/seed-datasets';
 import drugstores from '../app/data/seed/drugstores.json';
 import emergencyNumbers from '../app/data/seed/emergency-numbers.json';
 import healthCenters from '../app/data/seed/health-centers.json';

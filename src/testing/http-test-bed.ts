@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../app/data/build-settings';
-import { KEY_VALUE_BACKEND } from '../app/data/key-value-store';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../app/data/settings/build-settings';
+import { KEY_VALUE_BACKEND } from '../app/platform/key-value-store';
 import { TranslationEngine } from '../app/i18n/translation-engine';
 import { requestInterceptor } from '../app/net/request-interceptor';
 import { MemoryStorage } from './memory-storage';

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../app/core/geo-point';
+import { GeoPoint } from '../app/core/model/geo-point';
 
 /** A pair of coordinates as a record may hold them, and the position it makes, if any. */
 export interface PositionCase {

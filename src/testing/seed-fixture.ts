@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
-import { Drugstore } from '../app/core/drugstore';
-import { EmergencyNumber } from '../app/core/emergency-number';
-import { HealthCenter } from '../app/core/health-center';
-import { OnDutyPeriod } from '../app/core/on-duty-period';
-import { SEED_DATASETS, SeedDatasets, seedDatasetsOf } from '../app/data/seed-datasets';
+import { Drugstore } from '../app/core/model/drugstore';
+import { EmergencyNumber } from '../app/core/model/emergency-number';
+import { HealthCenter } from '../app/core/model/health-center';
+import { OnDutyPeriod } from '../app/core/model/on-duty-period';
+import { SEED_DATASETS, SeedDatasets, seedDatasetsOf } from '../app/data/seeding/seed-datasets';
 
 const drugstore = (
   id: string,

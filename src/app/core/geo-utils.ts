@@ -1,4 +1,4 @@
-import { GeoPoint } from './geo-point';
+import { GeoPoint } from './model/geo-point';
 
 /** Mean radius of the Earth, in metres. */
 const EARTH_RADIUS_M = 6_371_008.8;

@@ -5,16 +5,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { heldChipRedraws } from '../../testing/console-lines';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { StartupService } from '../data/startup-service';
-import { StorageService } from '../data/storage-service';
+import { StartupService } from '../data/seeding/startup-service';
+import { StorageService } from '../data/store/storage-service';
 import { HealthPage } from './health-page';
-import { ItemDetailsModal } from '../widgets/item-details-modal';
+import { ItemDetailsModal } from '../ui/entry/item-details-modal';
 import { NumbersPage } from './numbers-page';
 import { CategoryListPage, ListedRecord } from './category-list-page';
-import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
-import { GeolocationPlatform } from '../widgets/geolocation-platform';
-import { CityChoice } from '../widgets/city-choice';
-import { PreferencesService } from '../data/preferences-service';
+import { FakeGeolocationPlatform } from '../../testing/fake-geolocation-platform';
+import { GeolocationPlatform } from '../platform/geolocation-platform';
+import { CityChoice } from '../data/settings/city-choice';
+import { PreferencesService } from '../data/settings/preferences-service';
 
 interface PageState {
   categories(): Record<string, string> | undefined;

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { CacheEnvelope } from '../core/cache-envelope';
-import { ChoiceList } from '../core/choice-list';
-import { Drugstore } from '../core/drugstore';
-import { HealthCenter } from '../core/health-center';
-import { TypedItem } from '../core/typed-item';
-import { OnDutyMarks } from '../core/on-duty-period';
-import { DrugstoreService } from '../data/drugstore-service';
-import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
-import { HealthService } from '../data/health-service';
+import { CacheEnvelope } from '../core/model/cache-envelope';
+import { ChoiceList } from '../core/model/choice-list';
+import { Drugstore } from '../core/model/drugstore';
+import { HealthCenter } from '../core/model/health-center';
+import { TypedItem } from '../core/model/typed-item';
+import { OnDutyMarks } from '../core/model/on-duty-period';
+import { DrugstoreService } from '../data/directory/drugstore-service';
+import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
+import { HealthService } from '../data/directory/health-service';
 import { CATEGORY_LIST_IMPORTS, CategoryListPage, ListedRecord } from './category-list-page';
 
 /** The health tab: drugstores, hospitals and clinics of the chosen city. */

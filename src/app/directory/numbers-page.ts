@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { CacheEnvelope } from '../core/cache-envelope';
-import { ChoiceList } from '../core/choice-list';
-import { EmergencyNumber } from '../core/emergency-number';
-import { TypedItem } from '../core/typed-item';
-import { NumberService } from '../data/number-service';
+import { CacheEnvelope } from '../core/model/cache-envelope';
+import { ChoiceList } from '../core/model/choice-list';
+import { EmergencyNumber } from '../core/model/emergency-number';
+import { TypedItem } from '../core/model/typed-item';
+import { NumberService } from '../data/directory/number-service';
 import { CATEGORY_LIST_IMPORTS, CategoryListPage, ListedRecord } from './category-list-page';
 
 /** The numbers tab: ambulance, police and firefighters of the chosen city. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ChoiceList } from '../core/choice-list';
+import { ChoiceList } from '../core/model/choice-list';
 
 /** The cities the directories cover. */
 @Injectable({ providedIn: 'root' })

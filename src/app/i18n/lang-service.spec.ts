@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { KEY_VALUE_BACKEND } from '../data/key-value-store';
+import { KEY_VALUE_BACKEND } from '../platform/key-value-store';
 import { LangService } from './lang-service';
 import { TranslationEngine } from './translation-engine';
 

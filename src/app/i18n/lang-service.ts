@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ChoiceList } from '../core/choice-list';
-import { PreferencesService } from '../data/preferences-service';
+import { ChoiceList } from '../core/model/choice-list';
+import { PreferencesService } from '../data/settings/preferences-service';
 import { TranslationEngine } from './translation-engine';
 
 /** The interface languages: the choice list, and the stored language kept active in the engine. */

@@ -6,7 +6,7 @@ import {
   provideTransloco,
   translocoConfig,
 } from '@jsverse/transloco';
-import { BUILD_SETTINGS } from '../data/build-settings';
+import { BUILD_SETTINGS } from '../data/settings/build-settings';
 import { MissingTextHandler } from './missing-text-handler';
 import { TranslationEngine } from './translation-engine';
 import { TranslationLoader } from './translation-loader';

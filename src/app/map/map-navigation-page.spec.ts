@@ -9,12 +9,12 @@ import { Platform } from '@ionic/angular/platform';
 import { Map as LeafletMap, Marker, point } from 'leaflet';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { DetailsContext, DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
-import { StorageService } from '../data/storage-service';
+import { DetailsContext, DetailsItem, ItemDetailsModal } from '../ui/entry/item-details-modal';
+import { StorageService } from '../data/store/storage-service';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { ToastService } from '../widgets/toast-service';
-import { FakeGeolocationPlatform } from '../widgets/fake-geolocation-platform';
-import { GeolocationPlatform } from '../widgets/geolocation-platform';
+import { ToastService } from '../platform/toast-service';
+import { FakeGeolocationPlatform } from '../../testing/fake-geolocation-platform';
+import { GeolocationPlatform } from '../platform/geolocation-platform';
 import { MapNavigationPage } from './map-navigation-page';
 
 /** The details sheet, reduced to what the screen asks of it. */

@@ -25,19 +25,19 @@ import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, locate, remove } from 'ionicons/icons';
 import { Map as LeafletMap, MapOptions, Marker, latLng, marker } from 'leaflet';
 import { Subscription, of, switchMap, take } from 'rxjs';
-import { GeoPoint } from '../core/geo-point';
+import { GeoPoint } from '../core/model/geo-point';
 import { ReducedMotion } from '../core/reduced-motion';
 import { GeoUtils } from '../core/geo-utils';
-import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
-import { TypedItem } from '../core/typed-item';
-import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
-import { ItemDetailsModal } from '../widgets/item-details-modal';
+import { OnDutyDays, OnDutyMarks } from '../core/model/on-duty-period';
+import { TypedItem } from '../core/model/typed-item';
+import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
+import { ItemDetailsModal } from '../ui/entry/item-details-modal';
 import { TranslationEngine } from '../i18n/translation-engine';
-import { ToastService } from '../widgets/toast-service';
-import { LocationService } from '../widgets/location-service';
-import { MapLayers } from '../widgets/map-layers';
-import { MapService } from '../widgets/map-service';
-import { screenBackButton } from '../widgets/screen-back-button';
+import { ToastService } from '../platform/toast-service';
+import { LocationService } from '../places/location-service';
+import { MapLayers } from '../ui/map/map-layers';
+import { MapService } from '../places/map-service';
+import { screenBackButton } from '../ui/screen/screen-back-button';
 
 /** The full-screen map of every entry with a position, and of the user's own position. */
 @Component({

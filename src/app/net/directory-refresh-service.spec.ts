@@ -2,12 +2,15 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SERVER, testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { PreferencesService } from '../data/preferences-service';
-import { DEFAULT_REQUEST_TIME_LIMITS, REQUEST_TIME_LIMITS } from '../data/request-time-limits';
-import { StartupService } from '../data/startup-service';
-import { StorageService } from '../data/storage-service';
-import { CacheEnvelope } from '../core/cache-envelope';
-import { OnDutyPeriod } from '../core/on-duty-period';
+import { PreferencesService } from '../data/settings/preferences-service';
+import {
+  DEFAULT_REQUEST_TIME_LIMITS,
+  REQUEST_TIME_LIMITS,
+} from '../data/settings/request-time-limits';
+import { StartupService } from '../data/seeding/startup-service';
+import { StorageService } from '../data/store/storage-service';
+import { CacheEnvelope } from '../core/model/cache-envelope';
+import { OnDutyPeriod } from '../core/model/on-duty-period';
 import { DirectoryRefreshService, RefreshedDirectories } from './directory-refresh-service';
 
 const BASE = TEST_SERVER;

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, concat, concatMap, defer, ignoreElements, map, of, tap } from 'rxjs';
-import { CacheEnvelope } from '../core/cache-envelope';
-import { Drugstore } from '../core/drugstore';
-import { EmergencyNumber } from '../core/emergency-number';
-import { HealthCenter } from '../core/health-center';
-import { OnDutyPeriod } from '../core/on-duty-period';
-import { DatasetDownloader } from '../data/dataset-downloader';
-import { DrugstoreService } from '../data/drugstore-service';
-import { HealthService } from '../data/health-service';
-import { NumberService } from '../data/number-service';
-import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
-import { PreferencesService } from '../data/preferences-service';
-import { StorageService } from '../data/storage-service';
+import { CacheEnvelope } from '../core/model/cache-envelope';
+import { Drugstore } from '../core/model/drugstore';
+import { EmergencyNumber } from '../core/model/emergency-number';
+import { HealthCenter } from '../core/model/health-center';
+import { OnDutyPeriod } from '../core/model/on-duty-period';
+import { DatasetDownloader } from '../data/directory/dataset-downloader';
+import { DrugstoreService } from '../data/directory/drugstore-service';
+import { HealthService } from '../data/directory/health-service';
+import { NumberService } from '../data/directory/number-service';
+import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
+import { PreferencesService } from '../data/settings/preferences-service';
+import { StorageService } from '../data/store/storage-service';
 
 /** The four datasets after a refresh, in the order they were refreshed. */
 export type RefreshedDirectories = [

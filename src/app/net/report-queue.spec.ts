@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { TEST_SERVER, setUpHttp } from '../../testing/http-test-bed';
-import { KeyValueStore } from '../data/key-value-store';
-import { PreferencesService } from '../data/preferences-service';
-import { NetworkStatus } from './network-status';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PreferencesService } from '../data/settings/preferences-service';
+import { NetworkStatus } from '../platform/network-status';
 import { PendingReport, ReportOutcome, ReportQueue } from './report-queue';
 
 const NOW = new Date('2025-01-20T10:00:00+03:00');

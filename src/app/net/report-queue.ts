@@ -10,9 +10,9 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { KeyValueStore } from '../data/key-value-store';
-import { PreferencesService } from '../data/preferences-service';
-import { NetworkStatus } from './network-status';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PreferencesService } from '../data/settings/preferences-service';
+import { NetworkStatus } from '../platform/network-status';
 import { ReportService } from './report-service';
 
 /** A report that could not be sent yet, as the store keeps it until it is. */

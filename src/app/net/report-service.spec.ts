@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SERVER, setUpHttp } from '../../testing/http-test-bed';
-import { DirectoryRecord } from '../core/directory-record';
+import { DirectoryRecord } from '../core/model/directory-record';
 import { ReportService } from './report-service';
 
 describe('ReportService', () => {

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map, timeout } from 'rxjs';
-import { DirectoryRecord } from '../core/directory-record';
-import { REQUEST_TIME_LIMITS } from '../data/request-time-limits';
+import { DirectoryRecord } from '../core/model/directory-record';
+import { REQUEST_TIME_LIMITS } from '../data/settings/request-time-limits';
 
 /**
  * Why a report was not taken: the server refused it as sent (sending it again changes nothing),

@@ -1,9 +1,9 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/build-settings';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/settings/build-settings';
 import { requestInterceptor } from './request-interceptor';
-import { PreferencesService } from '../data/preferences-service';
+import { PreferencesService } from '../data/settings/preferences-service';
 
 describe('requestInterceptor', () => {
   let http: HttpClient;

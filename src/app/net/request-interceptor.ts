@@ -1,8 +1,8 @@
 import { HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { ServerAddress } from '../core/server-address';
-import { BUILD_SETTINGS } from '../data/build-settings';
-import { PreferencesService } from '../data/preferences-service';
+import { BUILD_SETTINGS } from '../data/settings/build-settings';
+import { PreferencesService } from '../data/settings/preferences-service';
 
 /**
  * Every request of the app passes here: the app's own ".json" files leave untouched; any other

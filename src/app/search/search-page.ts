@@ -34,23 +34,23 @@ import {
 } from 'ionicons/icons';
 import { Subject, Subscription, combineLatest, debounceTime } from 'rxjs';
 import { GeoUtils } from '../core/geo-utils';
-import { OnDutyDays, OnDutyMarks } from '../core/on-duty-period';
-import { TypedItem } from '../core/typed-item';
-import { OnDutyDrugstoreService } from '../data/on-duty-drugstore-service';
-import { DistancePipe } from '../i18n/distance-pipe';
+import { OnDutyDays, OnDutyMarks } from '../core/model/on-duty-period';
+import { TypedItem } from '../core/model/typed-item';
+import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
+import { DistancePipe } from '../i18n/pipes/distance-pipe';
 import { LangService } from '../i18n/lang-service';
-import { LocationService } from '../widgets/location-service';
-import { PreferencesService } from '../data/preferences-service';
-import { CityNamePipe } from '../widgets/city-name-pipe';
-import { EmptyList } from '../widgets/empty-list';
-import { DetailsItem, ItemDetailsModal } from '../widgets/item-details-modal';
-import { ItemTitleSubtitle } from '../widgets/item-title-subtitle';
-import { InnerLabels } from '../widgets/inner-labels';
-import { MapService } from '../widgets/map-service';
+import { LocationService } from '../places/location-service';
+import { PreferencesService } from '../data/settings/preferences-service';
+import { CityNamePipe } from '../i18n/pipes/city-name-pipe';
+import { EmptyList } from '../ui/list/empty-list';
+import { DetailsItem, ItemDetailsModal } from '../ui/entry/item-details-modal';
+import { ItemTitleSubtitle } from '../ui/list/item-title-subtitle';
+import { InnerLabels } from '../ui/fields/inner-labels';
+import { MapService } from '../places/map-service';
 import { SearchItemIconPipe } from './search-item-icon-pipe';
 import { SearchService } from './search-service';
-import { screenBackButton } from '../widgets/screen-back-button';
-import { SearchbarElement } from '../widgets/searchbar-element';
+import { screenBackButton } from '../ui/screen/screen-back-button';
+import { SearchbarElement } from '../ui/fields/searchbar-element';
 
 /** Finds entries of every directory as the user types, and offers the recent keywords. */
 @Component({

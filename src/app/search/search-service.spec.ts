@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DirectoryFilters } from '../core/directory-filters';
-import { Drugstore } from '../core/drugstore';
-import { EmergencyNumber } from '../core/emergency-number';
-import { HealthCenter } from '../core/health-center';
-import { StartupService } from '../data/startup-service';
-import { StorageService } from '../data/storage-service';
+import { Drugstore } from '../core/model/drugstore';
+import { EmergencyNumber } from '../core/model/emergency-number';
+import { HealthCenter } from '../core/model/health-center';
+import { StartupService } from '../data/seeding/startup-service';
+import { StorageService } from '../data/store/storage-service';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { SearchService } from './search-service';

@@ -3,12 +3,12 @@ import { Observable, defer, of } from 'rxjs';
 import { CompareUtils } from '../core/compare-utils';
 import { ContactUtils } from '../core/contact-utils';
 import { DirectoryFilters } from '../core/directory-filters';
-import { Drugstore } from '../core/drugstore';
-import { EmergencyNumber } from '../core/emergency-number';
-import { HealthCenter } from '../core/health-center';
-import { TypedItem } from '../core/typed-item';
-import { KeyValueStore } from '../data/key-value-store';
-import { StorageService } from '../data/storage-service';
+import { Drugstore } from '../core/model/drugstore';
+import { EmergencyNumber } from '../core/model/emergency-number';
+import { HealthCenter } from '../core/model/health-center';
+import { TypedItem } from '../core/model/typed-item';
+import { KeyValueStore } from '../platform/key-value-store';
+import { StorageService } from '../data/store/storage-service';
 
 // eslint-disable-next-line no-control-regex
 const ASCII = /^[\x00-\x7f]*$/;

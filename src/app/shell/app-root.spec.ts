@@ -5,9 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { ReportQueue } from '../net/report-queue';
-import { NightPalette } from '../widgets/night-palette';
-import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
-import { StatusBarPlatform } from '../widgets/status-bar-platform';
+import { NightPalette } from '../ui/screen/night-palette';
+import { SplashScreenPlatform } from '../platform/splash-screen-platform';
+import { StatusBarPlatform } from '../platform/status-bar-platform';
 import { AppRoot } from './app-root';
 
 @Component({
@@ -86,7 +86,10 @@ describe('AppRoot', () => {
   describe('kept reports', () => {
     /** The lazily loaded code of the kept reports, and what waits on it, has run. */
     async function loaded(): Promise<void> {
-      await Promise.all([import('../net/report-queue'), import('../widgets/kept-report-notice')]);
+      await Promise.all([
+        import('../net/report-queue'),
+        import('../ui/notices/kept-report-notice'),
+      ]);
       await new Promise((resolve) => setTimeout(resolve));
     }
 

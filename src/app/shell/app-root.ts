@@ -16,12 +16,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, take } from 'rxjs';
 import { DocumentLanguage } from '../i18n/document-language';
 import { LangService } from '../i18n/lang-service';
-import type { ReportContentModal } from '../widgets/report-content-modal';
+import type { ReportContentModal } from '../ui/entry/report-content-modal';
 import { ReportService } from '../net/report-service';
-import { NightPalette } from '../widgets/night-palette';
-import { SplashScreenPlatform } from '../widgets/splash-screen-platform';
-import { StorageFullNotice } from '../widgets/storage-full-notice';
-import { ToastService } from '../widgets/toast-service';
+import { NightPalette } from '../ui/screen/night-palette';
+import { SplashScreenPlatform } from '../platform/splash-screen-platform';
+import { StorageFullNotice } from '../ui/notices/storage-full-notice';
+import { ToastService } from '../platform/toast-service';
 
 /**
  * The root view: the routed screens, and the one report sheet over all of them. The sheet, its
@@ -72,7 +72,7 @@ export class AppRoot implements OnInit {
    */
   private loadReportSheet(): Promise<ReportContentModal | undefined> {
     void this.toasts.preload();
-    this.reportSheet ??= import('../widgets/report-content-modal').then(
+    this.reportSheet ??= import('../ui/entry/report-content-modal').then(
       ({ ReportContentModal }) => {
         const host = this.reportSheetHost();
         if (!host) {
@@ -94,7 +94,10 @@ export class AppRoot implements OnInit {
   private sendKeptReports(): void {
     afterNextRender(
       () =>
-        void Promise.all([import('../net/report-queue'), import('../widgets/kept-report-notice')])
+        void Promise.all([
+          import('../net/report-queue'),
+          import('../ui/notices/kept-report-notice'),
+        ])
           .then(([{ ReportQueue }, { KeptReportNotice }]) => {
             // A root gone while the code loaded has nothing left to send with.
             if (this.destroyRef.destroyed) return;

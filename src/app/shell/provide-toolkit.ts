@@ -8,7 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { ReducedMotion } from '../core/reduced-motion';
-import { SheetGestures } from '../widgets/sheet-gestures';
+import { SheetGestures } from '../ui/sheet/sheet-gestures';
 
 /**
  * The toolkit's set-up, without its modal and popover controllers: those two define the

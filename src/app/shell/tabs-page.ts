@@ -15,7 +15,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { callOutline, home, medkitOutline } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
-import { InnerLabels } from '../widgets/inner-labels';
+import { InnerLabels } from '../ui/fields/inner-labels';
 
 /** The tabs area: home, health and numbers, with the tab bar at the bottom. */
 @Component({

@@ -1,9 +1,9 @@
 import { ContactUtils } from '../../core/contact-utils';
-import { Drugstore } from '../../core/drugstore';
-import { EmergencyNumber } from '../../core/emergency-number';
-import { HealthCenter } from '../../core/health-center';
-import { OnDutyPeriod } from '../../core/on-duty-period';
-import { DatasetKind, DatasetSchema } from '../dataset-schema';
+import { Drugstore } from '../../core/model/drugstore';
+import { EmergencyNumber } from '../../core/model/emergency-number';
+import { HealthCenter } from '../../core/model/health-center';
+import { OnDutyPeriod } from '../../core/model/on-duty-period';
+import { DatasetKind, DatasetSchema } from '../store/dataset-schema';
 import drugstoreSeed from './drugstores.json';
 import emergencyNumberSeed from './emergency-numbers.json';
 import healthCenterSeed from './health-centers.json';

@@ -1,0 +1,207 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { ReducedMotion } from '../../core/reduced-motion';
+import { TranslationEngine } from '../../i18n/translation-engine';
+import { SheetAccessibility } from '../../ui/sheet/sheet-accessibility';
+import { GalleryViewModal } from './gallery-view-modal';
+import { UrlUtils } from './url-utils';
+
+/**
+ * A picture from the network: a shimmering placeholder while it loads, a fallback picture when it
+ * fails, and the full-screen viewer when tapped. Only web addresses and the app's own pictures are
+ * loaded; any other address counts as a failed one.
+ */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-image',
+  imports: [IonSkeletonText, IonModal, GalleryViewModal],
+  template: `
+    @if (isLoading()) {
+      <ion-skeleton-text
+        class="placeholder"
+        [animated]="shimmer"
+        [class.rounded]="rounded()"
+        [style.height]="aspectRatio() ? null : skeletonHeight()"
+        [style.aspect-ratio]="aspectRatio() ?? null"
+      />
+    }
+    @if (!hasError()) {
+      <button
+        type="button"
+        class="frame"
+        [hidden]="isLoading()"
+        [style.aspect-ratio]="aspectRatio() ?? null"
+        (click)="displayImage()"
+      >
+        <img
+          class="picture"
+          [src]="currentSrc()"
+          [alt]="altText()"
+          [style]="imgStyle()"
+          [class.rounded]="rounded()"
+          [class.boxed]="aspectRatio() !== undefined"
+          (load)="loaded()"
+          (error)="error()"
+        />
+      </button>
+    }
+    <!-- Made at the first tap: a feed of pictures costs no viewer until one is looked at. -->
+    @if (viewerMade()) {
+      <ion-modal
+        class="gallery-view"
+        [enterAnimation]="enterAnimation"
+        [leaveAnimation]="leaveAnimation"
+        (willPresent)="viewerWillPresent()"
+        (didDismiss)="viewerDidDismiss()"
+      >
+        <ng-template>
+          <app-gallery-view-modal [src]="currentSrc()" [alt]="altText()" />
+        </ng-template>
+      </ion-modal>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .placeholder {
+      display: block;
+      width: 100%;
+      margin: 0;
+    }
+    .frame {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: zoom-in;
+    }
+    /* Hidden while the placeholder holds its place: the two never take room together. */
+    .frame[hidden] {
+      display: none;
+    }
+    .picture {
+      display: block;
+      max-width: 100%;
+      height: auto;
+      margin-inline: auto;
+    }
+    /* In a box of its own shape: the whole picture, centred, whatever its real shape. */
+    .boxed {
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+    .rounded {
+      border-radius: 4px;
+    }
+    .gallery-view {
+      --width: 100%;
+      --height: 100%;
+      --background: transparent;
+      --box-shadow: none;
+      --border-radius: 0;
+    }
+  `,
+})
+export class ImageView implements OnInit {
+  /** The viewer's name when its picture has no alternative text. */
+  static readonly PICTURE_LABEL = 'a11y.picture';
+
+  readonly src = input<string | null | undefined>('');
+  readonly alt = input<string | null | undefined>('');
+  readonly rounded = input(false);
+  readonly skeletonHeight = input<string | undefined>();
+  readonly fallbackSrc = input<string | undefined>();
+  readonly imgStyle = input<string | undefined>();
+  /**
+   * The shape of the picture's box, such as "16 / 9": the placeholder and the picture take the
+   * same box from the first frame, so nothing below moves when the picture arrives. Without it
+   * the placeholder has `skeletonHeight` and the picture its own height.
+   */
+  readonly aspectRatio = input<string | undefined>();
+
+  protected readonly isLoading = signal(true);
+  /** The placeholder shimmers, unless the system asks for less motion. */
+  protected readonly shimmer = !ReducedMotion.asked();
+  protected readonly hasError = signal(false);
+  private readonly usesFallback = signal(false);
+  /** The address being shown: `src`, or `fallbackSrc` once `src` has failed. */
+  protected readonly currentSrc = computed(() =>
+    UrlUtils.loadable(this.usesFallback() ? this.fallbackSrc() : this.src()),
+  );
+
+  protected readonly altText = computed(() => this.alt() ?? '');
+
+  protected readonly enterAnimation = GalleryViewModal.enterAnimation;
+  protected readonly leaveAnimation = GalleryViewModal.leaveAnimation;
+  private readonly gallery = viewChild(IonModal);
+  private readonly galleryElement = viewChild(IonModal, { read: ElementRef });
+  private readonly sheetAccessibility = inject(SheetAccessibility);
+  private readonly translation = inject(TranslationEngine);
+  private readonly injector = inject(Injector);
+  /** The viewer exists from the first tap on, and is kept for the next ones. */
+  protected readonly viewerMade = signal(false);
+  private opener?: HTMLElement;
+
+  ngOnInit(): void {
+    // No address worth asking for: fail over at once rather than load nothing.
+    if (!this.currentSrc()) {
+      this.error();
+    }
+  }
+
+  /** The picture has loaded: it replaces the placeholder. */
+  loaded(): void {
+    this.isLoading.set(false);
+  }
+
+  /** The picture failed: the fallback picture is tried, or, without one, the picture goes. */
+  error(): void {
+    if (this.fallbackSrc()) {
+      this.usesFallback.set(true);
+    } else {
+      this.hasError.set(true);
+    }
+    this.isLoading.set(false);
+  }
+
+  /** Opens the full-screen viewer on the picture shown now. */
+  displayImage(): void {
+    this.opener = this.sheetAccessibility.takeFocus();
+    if (this.gallery()) {
+      void this.gallery()?.present();
+      return;
+    }
+    this.viewerMade.set(true);
+    afterNextRender(() => void this.gallery()?.present(), { injector: this.injector });
+  }
+
+  /** The viewer is named by its picture. */
+  protected viewerWillPresent(): void {
+    this.sheetAccessibility.name(
+      this.galleryElement()?.nativeElement,
+      this.altText() || this.translation.instant(ImageView.PICTURE_LABEL),
+    );
+  }
+
+  /** Back to the picture that opened the viewer, scrolled into sight. */
+  protected viewerDidDismiss(): void {
+    this.sheetAccessibility.restoreFocus(this.opener, { reveal: true });
+    this.opener = undefined;
+  }
+}

@@ -1,0 +1,207 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Drugstore } from '../../core/model/drugstore';
+import { OnDutyPeriod } from '../../core/model/on-duty-period';
+import { DateRangePipe } from '../../i18n/pipes/date-range-pipe';
+import { GeoUtils } from '../../core/geo-utils';
+import { DistancePipe } from '../../i18n/pipes/distance-pipe';
+import { LangService } from '../../i18n/lang-service';
+import { LocationService } from '../../places/location-service';
+import { NearEnd } from '../../ui/list/near-end';
+import { RowPager } from '../../ui/list/row-pager';
+
+/** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-on-duty-drugstores-card',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    TranslocoPipe,
+    DateRangePipe,
+    DistancePipe,
+    NearEnd,
+  ],
+  template: `
+    <ion-card class="on-duty-card">
+      @if (includeHeader()) {
+        <img class="header-picture" src="assets/drawable/drugstore.webp" alt="" />
+      }
+      <ion-card-header class="header">
+        <ion-card-title class="title">{{ 'on-duty-drugstores' | transloco }}</ion-card-title>
+        <ion-card-subtitle class="dates">{{ dates() | dateRange }}</ion-card-subtitle>
+      </ion-card-header>
+      <ion-card-content class="content">
+        <!-- A list by role too: some screen readers drop it from a list without bullets. -->
+        <ul class="drugstores" role="list">
+          @for (row of pager.shown(); track $index; let index = $index) {
+            @let drugstore = row.drugstore;
+            <li [attr.aria-posinset]="index + 1" [attr.aria-setsize]="pager.total()">
+              <button type="button" class="drugstore" (click)="itemClicked(drugstore)">
+                <span class="text">
+                  <!-- The first row's paint is what the start is measured by (Element Timing). -->
+                  <span class="name" [attr.elementtiming]="index === 0 ? 'on-duty-row' : null">{{
+                    drugstore.name
+                  }}</span>
+                  <span class="address">{{ drugstore.address }}</span>
+                </span>
+                @if (row.meters | distance: lang(); as distance) {
+                  <span class="distance">{{ distance }}</span>
+                }
+              </button>
+            </li>
+          }
+        </ul>
+        @if (pager.hasMore()) {
+          <div class="more" [appNearEnd]="pager.shown().length" (nearEnd)="pager.more()"></div>
+        }
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .on-duty-card {
+      margin: 0;
+      border-radius: var(--velorina-radius);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
+      background: var(--velorina-card-background);
+    }
+    .header-picture {
+      display: block;
+      width: 100%;
+      aspect-ratio: 16 / 7;
+      object-fit: cover;
+    }
+    /* The dates read under the title, on every platform. */
+    .header {
+      flex-direction: column;
+      padding-bottom: 12px;
+    }
+    .title {
+      font-size: 20px;
+      font-weight: 800;
+      letter-spacing: -0.2px;
+    }
+    .dates {
+      margin-top: 4px;
+      font-size: 13px;
+      font-weight: 600;
+      letter-spacing: 0;
+      text-transform: none;
+      color: var(--ion-color-primary);
+    }
+    .content {
+      padding: 0 12px 12px;
+    }
+    .drugstores {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+      border-radius: 12px;
+      overflow: hidden;
+    }
+    .drugstore {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 60px;
+      margin: 0;
+      padding: 10px 14px;
+      border: 0;
+      background: var(--ion-color-light);
+      color: var(--ion-text-color);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    li + li .drugstore {
+      border-top: 0.55px solid rgba(var(--ion-text-color-rgb), 0.08);
+    }
+    .drugstore:active {
+      background: var(--ion-color-light-shade);
+    }
+    .drugstore:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    .text {
+      flex: 1;
+      min-width: 0;
+    }
+    /* At most three lines each, so that one long name never fills the card; the sheet shows it whole. */
+    .name,
+    .address {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+    }
+    .name {
+      margin-bottom: 2px;
+      font-weight: 500;
+      font-size: 15px;
+      line-height: 1.3;
+      overflow-wrap: break-word;
+      hyphens: auto;
+    }
+    .distance {
+      flex: none;
+      font-size: 13px;
+      font-weight: 600;
+      white-space: nowrap;
+      color: var(--velorina-text-muted);
+      margin-inline-start: 8px;
+    }
+    .more {
+      height: 1px;
+    }
+    .address {
+      color: var(--velorina-text-muted);
+      font-size: 14px;
+      line-height: 1.3;
+      min-height: 1em;
+      overflow-wrap: break-word;
+      hyphens: auto;
+    }
+  `,
+})
+export class OnDutyDrugstoresCard {
+  readonly onDutyDrugstores = input.required<OnDutyPeriod>();
+  readonly includeHeader = input(false);
+  readonly onDrugstoreItemClicked = output<Drugstore>();
+
+  protected readonly dates = computed((): [string, string] => [
+    this.onDutyDrugstores().startDate,
+    this.onDutyDrugstores().endDate,
+  ]);
+
+  protected readonly lang = inject(LangService).lang;
+  private readonly location = inject(LocationService);
+  /** The period's drugstores, each with its distance from the user in metres when known. */
+  protected readonly rows = computed(() => {
+    const here = this.location.position();
+    return (this.onDutyDrugstores().drugstores ?? []).map((drugstore) => {
+      const at = here && GeoUtils.positionOf(drugstore);
+      return { drugstore, meters: here && at ? GeoUtils.distanceMeters(here, at) : null };
+    });
+  });
+  /** The rows drawn: a first page, more as the user nears the end; a new period starts again. */
+  protected readonly pager = new RowPager(
+    this.rows,
+    computed(() => this.onDutyDrugstores().id),
+  );
+
+  /** Announces the tapped drugstore, the very record of the period. */
+  itemClicked(drugstore: Drugstore): void {
+    this.onDrugstoreItemClicked.emit(drugstore);
+  }
+}
