@@ -21,7 +21,7 @@ import { NumberService } from '../src/app/data/directory/number-service';
 import { OnDutyDrugstoreService } from '../src/app/data/directory/on-duty-drugstore-service';
 import { SEED_DATASETS } from '../src/app/data/seeding/seed-datasets';
 import { BUILT_IN_SEED } from '../src/testing/built-in-seed';
-import { StartupService } from '../src/app/data/seeding/startup-service';
+import { StartupService } from '../src/app/data/startup-service';
 import { StorageService } from '../src/app/data/store/storage-service';
 import { DatasetDownloader } from '../src/app/data/directory/dataset-downloader';
 import { SearchService } from '../src/app/search/search-service';

@@ -2,7 +2,9 @@
 //   shell → screens (home, directory, map, search) → ui → places → i18n → net → data → platform → core
 // A folder may import its own files and any folder to its right; screens never import each other.
 // No app script imports a seed file of data/seed (the build ships them as files), nor a test double
-// of src/testing; the end-to-end tests import nothing of tools/.
+// of src/testing; the end-to-end tests import nothing of tools/; no app file imports itself through
+// a chain of others. `node tools/check-layers.mjs --draw` prints the imports between the feature
+// folders as a Mermaid flowchart.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -73,8 +75,94 @@ export function layerProblems(root) {
   return problems;
 }
 
+/** The app files (tests left out) that each app file imports, by path. */
+function appImports(root) {
+  const app = resolve(root, 'src/app');
+  const graph = new Map();
+  for (const file of files(app).filter((f) => !f.endsWith('.spec.ts'))) {
+    const targets = [];
+    for (const match of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const path = resolve(dirname(file), match[1]);
+      const target = [path, `${path}.ts`].find((p) => existsSync(p) && statSync(p).isFile());
+      if (target?.endsWith('.ts') && target.startsWith(app + '/')) targets.push(target);
+    }
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+/** Each chain of app imports that comes back to where it started, as the files in order. */
+export function importCycles(root) {
+  const graph = appImports(root);
+  const app = resolve(root, 'src/app');
+  const state = new Map(); // 1: on the current path, 2: done
+  const cycles = [];
+  const path = [];
+  const visit = (file) => {
+    state.set(file, 1);
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 1) {
+        cycles.push([...path.slice(path.indexOf(next)), next].map((f) => relative(app, f)));
+      } else if (!state.has(next)) {
+        visit(next);
+      }
+    }
+    path.pop();
+    state.set(file, 2);
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return cycles;
+}
+
+/** The feature folders (two levels deep: `home`, `home/feed`) each feature folder imports. */
+function folderImports(root) {
+  const app = resolve(root, 'src/app');
+  const folder = (file) => dirname(relative(app, file)).split('/').slice(0, 2).join('/');
+  const edges = new Map();
+  for (const [file, targets] of appImports(root)) {
+    for (const target of targets) {
+      const [from, to] = [folder(file), folder(target)];
+      if (from === to || from === '.' || to === '.') continue;
+      edges.set(from, new Set([...(edges.get(from) ?? []), to]));
+    }
+  }
+  return edges;
+}
+
+/** Pairs of feature folders that import each other, directly or through others. */
+export function folderCycles(root) {
+  const edges = folderImports(root);
+  const reaches = (from, to, seen = new Set()) =>
+    [...(edges.get(from) ?? [])].some(
+      (next) => next === to || (!seen.has(next) && seen.add(next) && reaches(next, to, seen)),
+    );
+  const cycles = [];
+  for (const [from, targets] of edges) {
+    for (const to of targets) if (from < to && reaches(to, from)) cycles.push([from, to]);
+  }
+  return cycles;
+}
+
+/** The imports between feature folders, as a Mermaid flowchart. */
+export function importDrawing(root) {
+  const lines = [...folderImports(root)].flatMap(([from, targets]) =>
+    [...targets].map((to) => `  ${from} --> ${to}`),
+  );
+  return ['flowchart TD', ...lines.sort()].join('\n');
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const problems = layerProblems(resolve(import.meta.dirname, '..'));
+  const root = resolve(import.meta.dirname, '..');
+  if (process.argv.includes('--draw')) {
+    console.log(importDrawing(root));
+    process.exit(0);
+  }
+  const problems = [
+    ...layerProblems(root),
+    ...importCycles(root).map((cycle) => `an import cycle: ${cycle.join(' → ')}`),
+    ...folderCycles(root).map(([a, b]) => `the folders ${a}/ and ${b}/ import each other`),
+  ];
   if (problems.length > 0) {
     console.error(`Imports against the folder order:\n${problems.map((p) => `  ${p}`).join('\n')}`);
     process.exit(1);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { layerProblems } from './check-layers.mjs';
+import { folderCycles, importCycles, importDrawing, layerProblems } from './check-layers.mjs';
 
 /** A checkout holding only the given files (path → text). */
 function checkout(files) {
@@ -91,4 +91,46 @@ describe('check-layers', () => {
       assert.deepEqual(problemsOf(files), expected);
     });
   }
+
+  it('finds a chain of imports that comes back to its first file, and no other', () => {
+    const root = checkout({
+      'src/app/ui/list/row.ts': "import { P } from './pager';\n",
+      'src/app/ui/list/pager.ts': "import { C } from '../../core/chip';\n",
+      'src/app/core/chip.ts': "import type { R } from '../ui/list/row';\n",
+      'src/app/core/other.ts': "import { C } from './chip';\n",
+      'src/app/core/other.spec.ts':
+        "import { O } from './other';\nimport { R } from '../ui/list/row';\n",
+    });
+    roots.push(root);
+    assert.deepEqual(importCycles(root), [
+      ['core/chip.ts', 'ui/list/row.ts', 'ui/list/pager.ts', 'core/chip.ts'],
+    ]);
+  });
+
+  it('finds two feature folders that import each other through different files', () => {
+    const root = checkout({
+      'src/app/data/directory/drugstores.ts': "import { S } from '../seeding/seed';\n",
+      'src/app/data/seeding/start.ts': "import { D } from '../directory/numbers';\n",
+      'src/app/data/seeding/seed.ts': 'export const S = 1;\n',
+      'src/app/data/directory/numbers.ts': 'export const D = 1;\n',
+      'src/app/home/feed/card.ts': "import { D } from '../../data/directory/numbers';\n",
+    });
+    roots.push(root);
+    assert.deepEqual(importCycles(root), []);
+    assert.deepEqual(folderCycles(root), [['data/directory', 'data/seeding']]);
+    assert.equal(
+      importDrawing(root),
+      [
+        'flowchart TD',
+        '  data/directory --> data/seeding',
+        '  data/seeding --> data/directory',
+        '  home/feed --> data/directory',
+      ].join('\n'),
+    );
+  });
+
+  it('finds no folder cycle in the project itself', () => {
+    const root = join(import.meta.dirname, '..');
+    assert.deepEqual([importCycles(root), folderCycles(root)], [[], []]);
+  });
 });

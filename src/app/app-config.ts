@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { StartupService } from './data/seeding/startup-service';
+import { StartupService } from './data/startup-service';
 import { requestInterceptor } from './net/request-interceptor';
 import { LangService } from './i18n/lang-service';
 import { provideTranslation } from './i18n/provide-translation';

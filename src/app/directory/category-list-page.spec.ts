@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { heldChipRedraws } from '../../testing/console-lines';
 import { setUpDirectories } from '../../testing/directory-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { HealthPage } from './health-page';
 import { ItemDetailsModal } from '../ui/entry/item-details-modal';

@@ -16,7 +16,7 @@ import { OnDutyPeriod } from '../core/model/on-duty-period';
 import { Post } from '../core/model/post';
 import { PostPage } from '../core/model/post-page';
 import { VersionInfo } from '../core/model/version-info';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { DropdownChip } from '../ui/list/dropdown-chip';
 import { ItemDetailsModal } from '../ui/entry/item-details-modal';
 import { LocateOutcome, LocationService } from '../places/location-service';

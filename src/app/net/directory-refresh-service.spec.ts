@@ -7,7 +7,7 @@ import {
   DEFAULT_REQUEST_TIME_LIMITS,
   REQUEST_TIME_LIMITS,
 } from '../data/settings/request-time-limits';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { CacheEnvelope } from '../core/model/cache-envelope';
 import { OnDutyPeriod } from '../core/model/on-duty-period';

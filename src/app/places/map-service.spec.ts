@@ -8,7 +8,7 @@ import { EmergencyNumber } from '../core/model/emergency-number';
 import { HealthCenter } from '../core/model/health-center';
 import { TypedItem } from '../core/model/typed-item';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../data/settings/build-settings';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { MapService } from './map-service';
 import { PreferencesService } from '../data/settings/preferences-service';

@@ -7,7 +7,7 @@ import { TranslocoTestingModule } from '@jsverse/transloco';
 import fr from '../../assets/i18n/fr.json';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpDirectories } from '../../testing/directory-test-bed';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { ItemDetailsModal } from '../ui/entry/item-details-modal';
 import { SearchPage } from './search-page';

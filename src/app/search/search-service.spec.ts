@@ -4,7 +4,7 @@ import { DirectoryFilters } from '../core/directory-filters';
 import { Drugstore } from '../core/model/drugstore';
 import { EmergencyNumber } from '../core/model/emergency-number';
 import { HealthCenter } from '../core/model/health-center';
-import { StartupService } from '../data/seeding/startup-service';
+import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { setUpDirectories } from '../../testing/directory-test-bed';

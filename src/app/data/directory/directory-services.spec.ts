@@ -4,7 +4,7 @@ import { setUpDirectories } from '../../../testing/directory-test-bed';
 import { DrugstoreService } from './drugstore-service';
 import { HealthService } from './health-service';
 import { NumberService } from './number-service';
-import { StartupService } from '../seeding/startup-service';
+import { StartupService } from '../startup-service';
 import { StorageService } from '../store/storage-service';
 
 describe('directory services', () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDirectories } from '../../../testing/directory-test-bed';
 import { ON_DUTY_TIME_ZONE, OnDutyDrugstoreService } from './on-duty-drugstore-service';
-import { StartupService } from '../seeding/startup-service';
+import { StartupService } from '../startup-service';
 import { StorageService } from '../store/storage-service';
 
 /** A moment in Madagascar time (UTC+3). */

@@ -8,7 +8,7 @@ import { HealthService } from '../directory/health-service';
 import { JsonEncrypterService } from '../store/json-encrypter-service';
 import { NumberService } from '../directory/number-service';
 import { SEED_DATASETS, SEED_FILES, SeedFiles, SeedName } from './seed-datasets';
-import { StartupService } from './startup-service';
+import { StartupService } from '../startup-service';
 import { StorageService } from '../store/storage-service';
 
 const PAGE = 'https://localhost/app/';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../settings/build-settings';
-import { DrugstoreService } from '../directory/drugstore-service';
-import { HealthService } from '../directory/health-service';
-import { NumberService } from '../directory/number-service';
-import { OnDutyDrugstoreService } from '../directory/on-duty-drugstore-service';
-import { SEED_DATASETS, SEED_NAMES, SeedName } from './seed-datasets';
-import { StorageService } from '../store/storage-service';
+import { BUILD_SETTINGS } from './settings/build-settings';
+import { DrugstoreService } from './directory/drugstore-service';
+import { HealthService } from './directory/health-service';
+import { NumberService } from './directory/number-service';
+import { OnDutyDrugstoreService } from './directory/on-duty-drugstore-service';
+import { SEED_DATASETS, SEED_NAMES, SeedName } from './seeding/seed-datasets';
+import { StorageService } from './store/storage-service';
 
 /** The store key each seed dataset is written under. */
 const SEED_KEYS: Readonly<Record<SeedName, string>> = {

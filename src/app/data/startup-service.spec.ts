@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpDirectories } from '../../../testing/directory-test-bed';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { TEST_SEED_LISTS } from '../../../testing/seed-fixture';
-import { Drugstore } from '../../core/model/drugstore';
-import { DrugstoreService } from '../directory/drugstore-service';
-import { JsonEncrypterService } from '../store/json-encrypter-service';
-import { HealthService } from '../directory/health-service';
-import { NumberService } from '../directory/number-service';
-import { OnDutyDrugstoreService } from '../directory/on-duty-drugstore-service';
-import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../settings/build-settings';
-import { SEED_DATASETS, SeedDatasets, SeedName, seedDatasetsOf } from './seed-datasets';
+import { setUpDirectories } from '../../testing/directory-test-bed';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { TEST_SEED_LISTS } from '../../testing/seed-fixture';
+import { Drugstore } from '../core/model/drugstore';
+import { DrugstoreService } from './directory/drugstore-service';
+import { JsonEncrypterService } from './store/json-encrypter-service';
+import { HealthService } from './directory/health-service';
+import { NumberService } from './directory/number-service';
+import { OnDutyDrugstoreService } from './directory/on-duty-drugstore-service';
+import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from './settings/build-settings';
+import { SEED_DATASETS, SeedDatasets, SeedName, seedDatasetsOf } from './seeding/seed-datasets';
 import { StartupService } from './startup-service';
-import { StorageService } from '../store/storage-service';
+import { StorageService } from './store/storage-service';
 
 /** The test seed, with every read of it counted. */
 function countedSeed(): { seed: SeedDatasets; loaded: SeedName[][]; read: string[] } {
