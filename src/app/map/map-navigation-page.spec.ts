@@ -16,6 +16,7 @@ import { ToastService } from '../platform/toast-service';
 import { FakeGeolocationPlatform } from '../../testing/fake-geolocation-platform';
 import { GeolocationPlatform } from '../platform/geolocation-platform';
 import { MapNavigationPage } from './map-navigation-page';
+import { MapSettling } from './view/map-settling';
 
 /** The details sheet, reduced to what the screen asks of it. */
 @Component({
@@ -132,6 +133,11 @@ describe('MapNavigationPage', () => {
     // Leaflet rounds the centre to whole pixels: a few metres at these zoom levels.
     expect(lat).toBeCloseTo(expected.lat, 4);
     expect(lng).toBeCloseTo(expected.lng, 4);
+  }
+
+  /** Taps the floating button of that class. */
+  function tap(button: '.back' | '.zoom-in' | '.zoom-out' | '.locate'): void {
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(button)?.click();
   }
 
   function sheet(): FakeItemDetailsModal {
@@ -302,7 +308,9 @@ describe('MapNavigationPage', () => {
 
     it('adds the entry markers once, however often the map reports ready', () => {
       open();
-      page.onMapReady(theMap());
+      fixture.debugElement
+        .query(By.directive(LeafletDirective))
+        .triggerEventHandler('leafletMapReady', theMap());
       expect(markers()).toHaveLength(3);
     });
   });
@@ -333,7 +341,7 @@ describe('MapNavigationPage', () => {
       expect(box().getAttribute('data-ready')).toBe('false');
 
       size.mockReturnValue(point(390, 844));
-      vi.advanceTimersByTime(MapNavigationPage.SIZE_RETRY_MS);
+      vi.advanceTimersByTime(MapSettling.SIZE_RETRY_MS);
       fixture.detectChanges();
       expect(box().getAttribute('data-ready')).toBe('true');
       expect(box().getAttribute('data-zoom')).toBe('15');
@@ -427,34 +435,23 @@ describe('MapNavigationPage', () => {
 
   describe('zoom buttons', () => {
     it.each([
-      { button: 'zoomIn', taps: 1, expected: 16 },
-      { button: 'zoomIn', taps: 3, expected: 18 },
-      { button: 'zoomOut', taps: 1, expected: 14 },
-      { button: 'zoomOut', taps: 3, expected: 14 },
+      { button: '.zoom-in', taps: 1, expected: 16 },
+      { button: '.zoom-in', taps: 3, expected: 18 },
+      { button: '.zoom-out', taps: 1, expected: 14 },
+      { button: '.zoom-out', taps: 3, expected: 14 },
     ] as const)(
       '$button tapped $taps times from 15 gives $expected',
       ({ button, taps, expected }) => {
         open();
-        for (let tap = 0; tap < taps; tap++) page[button]();
+        for (let count = 0; count < taps; count++) tap(button);
         expect(theMap().getZoom()).toBe(expected);
       },
     );
-
-    it.each([
-      { action: 'zoomIn', button: '.zoom-in' },
-      { action: 'zoomOut', button: '.zoom-out' },
-      { action: 'locate', button: '.locate' },
-    ] as const)('runs $action on a tap on its button', ({ action, button }) => {
-      const element = open();
-      const spy = vi.spyOn(page, action).mockImplementation(() => undefined);
-      element.querySelector<HTMLElement>(button)?.click();
-      expect(spy).toHaveBeenCalledOnce();
-    });
   });
 
   describe('locate', () => {
     async function tapLocate(): Promise<void> {
-      page.locate();
+      tap('.locate');
       await flush();
     }
 
@@ -519,7 +516,7 @@ describe('MapNavigationPage', () => {
 
     it('starts no watch when the permission arrives after the screen was left', async () => {
       open();
-      page.locate();
+      tap('.locate');
       page.ionViewWillLeave();
       await flush();
       expect(device.options).toEqual([]);
@@ -533,9 +530,9 @@ describe('MapNavigationPage', () => {
     ])('ends the position watch and the back-button action $label', async ({ leave }) => {
       device.status = { location: 'granted', coarseLocation: 'granted' };
       open();
-      page.locate();
+      tap('.locate');
       await flush();
-      page.locate();
+      tap('.locate');
       await flush();
       leave();
       await flush();
@@ -572,8 +569,8 @@ describe('MapNavigationPage', () => {
     });
 
     it('goes back one step from the button at the top', () => {
-      const element = open();
-      element.querySelector<HTMLElement>('.back')?.click();
+      open();
+      tap('.back');
       expect(navigation.back).toHaveBeenCalledOnce();
     });
   });
