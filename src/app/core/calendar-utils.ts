@@ -1,3 +1,4 @@
+import { IsoDateFields, IsoDateText } from './iso-date-text';
 import { TimeZoneUtils } from './time-zone-utils';
 
 /** The calendar units in which date texts count, from the largest down. */
@@ -12,38 +13,6 @@ export interface CalendarAmount {
   readonly minutes?: number;
   readonly seconds?: number;
   readonly milliseconds?: number;
-}
-
-/** The time of an ISO 8601 text: hours, then minutes, seconds and a fraction, then its offset. */
-const ISO_TIME = String.raw`(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,30}))?)?)?(?:([Zz])|([+-]\d\d)(?::?(\d\d))?)?`;
-/** A time zone's name after an offset ("+03:00[Indian/Antananarivo]"), which the offset makes moot. */
-const ISO_ZONE_NAME = String.raw`(?:(?<=[Zz]|[+-]\d\d(?::?\d\d)?)\[[A-Za-z0-9_+\-/]+\])?`;
-
-/**
- * The ISO 8601 forms, extended or basic, each with an optional "T" and time: a calendar date
- * ("2025-03-10", "20250310", "2025-03", "+002025-03-10"), a week date ("2025-W11-1"), an ordinal
- * date ("2025-069"), or a time alone ("14:05", which is today).
- */
-const ISO_FORMS = {
-  calendar: new RegExp(
-    String.raw`^([+-]\d{6}|\d{4})(?:-?(\d\d)(?:-?(\d\d))?)?(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`,
-  ),
-  week: new RegExp(String.raw`^(\d{4})-?W(\d\d)(?:-?(\d))?(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`),
-  ordinal: new RegExp(String.raw`^(\d{4})-?(\d{3})(?:[Tt]${ISO_TIME}${ISO_ZONE_NAME})?$`),
-  time: new RegExp(String.raw`^()${ISO_TIME}${ISO_ZONE_NAME}$`),
-};
-
-/** The fields of a date-time text, months 1 to 12, and its offset in minutes when it has one. */
-interface IsoFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-  offset: number | null;
-  timed: boolean;
 }
 
 const MS_PER: Readonly<Record<'hour' | 'minute' | 'second', number>> = {
@@ -62,7 +31,7 @@ export class CalendarUtils {
    * next midnight.
    */
   static parseIso(text: string, timeZone?: string): Date | null {
-    const fields = CalendarUtils.isoFields(text, timeZone);
+    const fields = IsoDateText.fields(text, timeZone);
     if (!fields) {
       return null;
     }
@@ -92,7 +61,7 @@ export class CalendarUtils {
    * a day on no clock.
    */
   static isDateAlone(text: string): boolean {
-    return CalendarUtils.isoFields(text)?.timed === false;
+    return IsoDateText.fields(text)?.timed === false;
   }
 
   /**
@@ -200,103 +169,8 @@ export class CalendarUtils {
     return end.getUTCDate();
   }
 
-  /**
-   * The fields of an ISO 8601 text in any of its forms, with whether it gives a time of day; null
-   * for a text of none. A time alone is on today's date by the clock of `timeZone`.
-   */
-  private static isoFields(text: string, timeZone?: string): IsoFields | null {
-    for (const [form, pattern] of Object.entries(ISO_FORMS)) {
-      const match = pattern.exec(text);
-      if (!match) {
-        continue;
-      }
-      // The date takes the first groups (fewer for a week or an ordinal date), the time the last 7.
-      const [hour, minute, second, fraction, zulu, offsetHours, offsetMinutes] = match.slice(-7);
-      const offset = zulu
-        ? 0
-        : offsetHours
-          ? Math.sign(Number(`${offsetHours}1`)) *
-            (Math.abs(Number(offsetHours)) * 60 + Number(offsetMinutes ?? '0'))
-          : null;
-      const time = {
-        hour: Number(hour ?? '0'),
-        minute: Number(minute ?? '0'),
-        second: Number(second ?? '0'),
-        millisecond: fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0,
-        offset,
-        timed: hour !== undefined,
-      };
-      const date = CalendarUtils.isoDate(form as keyof typeof ISO_FORMS, match, offset, timeZone);
-      return date && { ...date, ...time };
-    }
-    return null;
-  }
-
-  /** The calendar date of a matched ISO form; null for a week or a day past its year's end. */
-  private static isoDate(
-    form: keyof typeof ISO_FORMS,
-    match: RegExpExecArray,
-    offset: number | null,
-    timeZone: string | undefined,
-  ): { year: number; month: number; day: number } | null {
-    const year = Number(match[1]);
-    if (form === 'calendar') {
-      return { year, month: Number(match[2] ?? '1'), day: Number(match[3] ?? '1') };
-    }
-    if (form === 'time') {
-      // Today, where the offset is, or by the clock the text is read on.
-      const now = new Date();
-      if (offset === null) {
-        return timeZone === undefined
-          ? { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
-          : TimeZoneUtils.clock(now, timeZone);
-      }
-      const there = new Date(now.getTime() + offset * MS_PER.minute);
-      return {
-        year: there.getUTCFullYear(),
-        month: there.getUTCMonth() + 1,
-        day: there.getUTCDate(),
-      };
-    }
-    const dayMs = 24 * MS_PER.hour;
-    const jan1 = new Date(0);
-    jan1.setUTCFullYear(year, 0, 1);
-    let dayOfYear: number;
-    if (form === 'ordinal') {
-      dayOfYear = Number(match[2]);
-    } else {
-      const week = Number(match[2]);
-      const weekday = Number(match[3] ?? '1');
-      const jan4 = new Date(jan1.getTime() + 3 * dayMs);
-      // Week 1 is the week (Monday first) that holds 4 January.
-      const mondayOfWeek1 = 4 - ((jan4.getUTCDay() + 6) % 7);
-      const weeks = CalendarUtils.isoWeeksInYear(year);
-      if (week < 1 || week > weeks || weekday < 1 || weekday > 7) {
-        return null;
-      }
-      dayOfYear = mondayOfWeek1 + (week - 1) * 7 + weekday - 1;
-      const date = new Date(jan1.getTime() + (dayOfYear - 1) * dayMs);
-      return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-    }
-    const daysInYear = CalendarUtils.daysInMonth(year, 1) === 29 ? 366 : 365;
-    if (dayOfYear < 1 || dayOfYear > daysInYear) {
-      return null;
-    }
-    const date = new Date(jan1.getTime() + (dayOfYear - 1) * dayMs);
-    return { year, month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-  }
-
-  /** 53 for a year that starts on a Thursday, or a leap year that starts on a Wednesday; else 52. */
-  private static isoWeeksInYear(year: number): number {
-    const jan1 = new Date(0);
-    jan1.setUTCFullYear(year, 0, 1);
-    const weekday = jan1.getUTCDay();
-    const leap = CalendarUtils.daysInMonth(year, 1) === 29;
-    return weekday === 4 || (leap && weekday === 3) ? 53 : 52;
-  }
-
   /** The instant whose UTC reading is these fields, years below 100 included. */
-  private static utc(fields: IsoFields): Date {
+  private static utc(fields: IsoDateFields): Date {
     const utc = new Date(0);
     utc.setUTCFullYear(fields.year, fields.month - 1, fields.day);
     utc.setUTCHours(fields.hour, fields.minute, fields.second, fields.millisecond);
@@ -309,7 +183,7 @@ export class CalendarUtils {
    * when it goes forward) the time is taken with the offset before the change, so 02:30 of a day
    * that jumps from 02:00 to 03:00 is 03:30: as the device's own clock reads them.
    */
-  private static zoned(fields: IsoFields, timeZone: string): Date {
+  private static zoned(fields: IsoDateFields, timeZone: string): Date {
     const wall = CalendarUtils.utc(fields).getTime();
     const day = 24 * MS_PER.hour;
     const before = TimeZoneUtils.offsetMs(new Date(wall - day), timeZone);
