@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { buildServer } from '../server/app.ts';
 import { parseCsv } from './csv-table.ts';
-import { DrugstoreMatcher, mergeWeeks, rosterRows } from './roster-import.ts';
+import { DrugstoreMatcher } from './roster/drugstore-matcher.ts';
+import { rosterRows } from './roster/roster-rows.ts';
+import { mergeWeeks } from './roster/roster-weeks.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const TSX = createRequire(import.meta.url).resolve('tsx/cli');

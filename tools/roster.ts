@@ -24,13 +24,10 @@ import { parseCsv } from './csv-table';
 import {
   DrugstoreMatcher,
   describeDrugstore,
-  ignoredHeadings,
-  mergeWeeks,
-  rosterRows,
-  rosterWeeks,
   type DirectoryDrugstore,
-  type RosterRow,
-} from './roster-import';
+} from './roster/drugstore-matcher';
+import { ignoredHeadings, rosterRows, type RosterRow } from './roster/roster-rows';
+import { mergeWeeks, rosterWeeks } from './roster/roster-weeks';
 import { Refusal, runCommand } from './command-line';
 
 const USAGE = 'usage: npm run roster -- import <file.csv> [--data <folder>] [--dry-run]';
