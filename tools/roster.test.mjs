@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { buildServer } from '../server/app.ts';
 import { parseCsv } from './csv-table.ts';
 import { DrugstoreMatcher } from './roster/drugstore-matcher.ts';
-import { rosterRows } from './roster/roster-rows.ts';
+import { calendarDate, rosterRows } from './roster/roster-rows.ts';
 import { mergeWeeks } from './roster/roster-weeks.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
@@ -338,6 +338,28 @@ describe('DrugstoreMatcher', () => {
     assert.match(match.problem, /no drugstore has the id "d55"/);
     assert.match(match.candidates[0], /^Pharmacie du Port, Boulevard Ratsimilaho/);
   });
+});
+
+describe('calendarDate', () => {
+  for (const [typed, expected] of [
+    ['2025-01-18', '2025-01-18'],
+    [' 2025/1/8 ', '2025-01-08'],
+    ['18/01/2025', '2025-01-18'],
+    ['18.01.2025', '2025-01-18'],
+    ['8-1-2025', '2025-01-08'],
+    ['2024-02-29', '2024-02-29'],
+    // Day first, so the month of a date typed month first is out of range.
+    ['01/18/2025', undefined],
+    ['2025-02-29', undefined],
+    ['31/04/2025', undefined],
+    ['18/01/25', undefined],
+    ['2025-01-18T10:00', undefined],
+    ['', undefined],
+  ]) {
+    test(`reads ${JSON.stringify(typed)} as ${expected ?? 'no date'}`, () => {
+      assert.equal(calendarDate(typed), expected);
+    });
+  }
 });
 
 describe('rosterRows', () => {
