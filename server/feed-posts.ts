@@ -1,4 +1,4 @@
-import type { Language } from './language.ts';
+import type { AuthorKey, Texts } from './feed-authors.ts';
 
 /*
  * The sample news feed, newest first. Summaries use the feed's light markup:
@@ -8,30 +8,6 @@ import type { Language } from './language.ts';
  * an empty list, one, two and three pictures, and an author whose picture
  * is missing from the server.
  */
-
-export type Texts = Readonly<Record<Language, string>>;
-
-export const AUTHORS = {
-  team: {
-    name: { fr: 'Équipe Velorina', en: 'Velorina team', mg: 'Ekipa Velorina' },
-    picture: 'avatar-team.svg',
-  },
-  healthCentre: {
-    name: {
-      fr: 'Centre de santé Fanantenana',
-      en: 'Fanantenana health centre',
-      mg: 'Tobim-pahasalamana Fanantenana',
-    },
-    picture: 'avatar-health-centre.svg',
-  },
-  // Its picture was never put on the server: the card falls back to the app icon.
-  dispensary: {
-    name: { fr: 'Dispensaire Vonjy', en: 'Vonjy dispensary', mg: 'Toeram-pitsaboana Vonjy' },
-    picture: 'avatar-vonjy.svg',
-  },
-} as const satisfies Record<string, { name: Texts; picture: string }>;
-
-export type AuthorKey = keyof typeof AUTHORS;
 
 /** Pictures drawn for the feed, in server/images/. */
 export const POST_IMAGES = [

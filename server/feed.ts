@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AUTHORS, SAMPLE_POSTS, type SamplePost } from './feed-posts.ts';
+import { AUTHORS } from './feed-authors.ts';
+import { SAMPLE_POSTS, type SamplePost } from './feed-posts.ts';
 import { cacheableJson, sendCacheable, type CacheableBody } from './http-cache.ts';
 import { feedLanguage, LANGUAGES, type Language } from './language.ts';
 
