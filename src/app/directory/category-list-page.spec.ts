@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import fr from '../../assets/i18n/fr.json';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { heldChipRedraws } from '../../testing/console-lines';
 import { setUpDirectories } from '../../testing/directory-test-bed';
@@ -9,6 +10,7 @@ import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { HealthPage } from './health-page';
 import { ItemDetailsModal } from '../ui/entry/item-details-modal';
+import { ItemTitleSubtitle } from '../ui/list/item-title-subtitle';
 import { NumbersPage } from './numbers-page';
 import { CategoryListPage, ListedRecord } from './category-list-page';
 import { FakeGeolocationPlatform } from '../../testing/fake-geolocation-platform';
@@ -45,6 +47,28 @@ describe('category list pages', () => {
     storage = TestBed.inject(StorageService);
   });
 
+  /** What a person does on the screen: choosing in its chips, tapping its buttons and rows. */
+  function actionsOn(fixture: ComponentFixture<HealthPage | NumbersPage>) {
+    const chip = (index: number) =>
+      fixture.debugElement.queryAll(By.css('app-dropdown-chip'))[index];
+    return {
+      chooseCategory: (key: string) => chip(0).triggerEventHandler('onSelected', key),
+      chooseCity: (city: string) => chip(1).triggerEventHandler('onSelected', city),
+      toggleNearest: () =>
+        (fixture.nativeElement as HTMLElement)
+          .querySelector<HTMLElement>('button.nearest')!
+          .click(),
+      /** Taps the drawn row of the entry with that id. */
+      tapRow: (id: string) => {
+        fixture.detectChanges();
+        const row = fixture.debugElement
+          .queryAll(By.directive(ItemTitleSubtitle))
+          .find((found) => (found.componentInstance as ItemTitleSubtitle).id() === id);
+        (row!.nativeElement as HTMLElement).querySelector<HTMLElement>('button.row')!.click();
+      },
+    };
+  }
+
   function create<T extends HealthPage | NumbersPage>(page: Type<T>) {
     const fixture = TestBed.createComponent(page);
     fixture.detectChanges();
@@ -52,7 +76,7 @@ describe('category list pages', () => {
     const state = screen as unknown as PageState;
     const shown = vi.fn();
     vi.spyOn(state.itemDetailsModal() as ItemDetailsModal, 'show').mockImplementation(shown);
-    return { fixture, screen, state, shown };
+    return { fixture, screen, state, shown, ...actionsOn(fixture) };
   }
 
   it.each([
@@ -83,8 +107,8 @@ describe('category list pages', () => {
   );
 
   it('reads the city chosen at each entry, keeping the category', () => {
-    const { screen, state } = create(NumbersPage);
-    screen.categoryUpdated('police');
+    const { screen, state, chooseCategory } = create(NumbersPage);
+    chooseCategory('police');
     expect(state.items()).toHaveLength(2);
     TestBed.inject(PreferencesService).setCity('toamasina');
     screen.ionViewWillEnter();
@@ -100,26 +124,26 @@ describe('category list pages', () => {
     { category: 'hospital', marker: 'marker_hospital.png' },
     { category: 'clinic', marker: 'marker_clinic.png' },
   ])('opens a $category row with $marker', ({ category, marker }) => {
-    const { screen, state, shown } = create(HealthPage);
-    screen.categoryUpdated(category);
+    const { state, shown, chooseCategory, tapRow } = create(HealthPage);
+    chooseCategory(category);
     const first = state.items()![0];
-    screen.itemClicked(first as ListedRecord);
+    tapRow(first.id);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown.mock.calls[0][0]).toBe(first);
     expect(shown.mock.calls[0][1]).toBe(marker);
   });
 
   it('opens a drugstore with its feature tags', () => {
-    const { screen, state, shown } = create(HealthPage);
+    const { screen, state, shown, tapRow } = create(HealthPage);
     screen.ionViewWillEnter();
     const tagged = (state.items() as ListedRecord[]).find((d) => d.tags)!;
-    screen.itemClicked(tagged);
+    tapRow(tagged.id);
     expect(shown.mock.calls[0][0].tags).toEqual(tagged.tags);
   });
 
   it('opens the sheet with the tapped row record itself, without reading the store again', async () => {
-    const { fixture, screen, state, shown } = create(NumbersPage);
-    screen.categoryUpdated('police');
+    const { fixture, state, shown, chooseCategory } = create(NumbersPage);
+    chooseCategory('police');
     await fixture.whenStable();
     const reads = vi.spyOn(storage, 'read');
     const byId = vi.spyOn(storage, 'getById');
@@ -143,8 +167,8 @@ describe('category list pages', () => {
       }));
 
     it('shows the first number of each emergency row, with a button that dials it', async () => {
-      const { fixture, screen } = create(NumbersPage);
-      screen.categoryUpdated('police');
+      const { fixture, chooseCategory } = create(NumbersPage);
+      chooseCategory('police');
       await fixture.whenStable();
       expect(rowsOf(fixture)).toEqual([
         { phone: '020 22 227 35', href: 'tel:0202222735', name: 'Appeler 020 22 227 35' },
@@ -196,11 +220,11 @@ describe('category list pages', () => {
   });
 
   it('chooses the city for the whole app from its city chip, keeping the category', () => {
-    const { screen, state } = create(NumbersPage);
-    screen.categoryUpdated('police');
+    const { state, chooseCategory, chooseCity } = create(NumbersPage);
+    chooseCategory('police');
     const chosen: string[] = [];
     TestBed.inject(CityChoice).changes.subscribe((city) => chosen.push(city));
-    screen.cityUpdated('toamasina');
+    chooseCity('toamasina');
     expect(backend.getItem('city')).toBe('toamasina');
     expect(chosen).toEqual(['toamasina']);
     expect(state.selectedCategory()).toBe('police');
@@ -262,7 +286,8 @@ describe('category list pages', () => {
     afterEach(() => vi.unstubAllGlobals());
 
     async function shownPage() {
-      const { fixture, screen, state } = create(HealthPage);
+      const page = create(HealthPage);
+      const { fixture, screen } = page;
       screen.ionViewWillEnter();
       await fixture.whenStable();
       const element = fixture.nativeElement as HTMLElement;
@@ -272,7 +297,7 @@ describe('category list pages', () => {
         FakeObserver.all.forEach((observer) => observer.report(true));
         await fixture.whenStable();
       };
-      return { fixture, screen, state, element, drawn, nearEnd };
+      return { ...page, element, drawn, nearEnd };
     }
 
     it('draws a first page, each row placed in the whole list, then a page more near the end', async () => {
@@ -306,37 +331,40 @@ describe('category list pages', () => {
       expect(watching[0].options.rootMargin).toMatch(/^0px 0px [1-9]\d*px 0px$/);
     });
 
+    type ShownPage = Awaited<ReturnType<typeof shownPage>>;
+
     it.each([
       {
         change: 'another category and back',
-        act: (screen: HealthPage) => {
-          screen.categoryUpdated('hospital');
-          screen.categoryUpdated('drugstore');
+        act: (page: ShownPage) => {
+          page.chooseCategory('hospital');
+          page.chooseCategory('drugstore');
         },
         drawn: 20,
       },
       {
         change: 'another city',
-        act: (screen: HealthPage) => screen.cityUpdated('toamasina'),
+        act: (page: ShownPage) => page.chooseCity('toamasina'),
         drawn: 20,
         chipRedrawn: true,
       },
       {
         change: 'the nearest order',
-        act: (screen: HealthPage) => screen.nearestToggled(),
+        act: (page: ShownPage) => page.toggleNearest(),
         drawn: 20,
       },
       {
         change: 'nothing but entering the tab again',
-        act: (screen: HealthPage) => screen.ionViewWillEnter(),
+        act: (page: ShownPage) => page.screen.ionViewWillEnter(),
         drawn: 40,
       },
     ])('after $change, $drawn rows are drawn', async ({ act, drawn: expected, chipRedrawn }) => {
       const redraws = heldChipRedraws();
-      const { fixture, screen, drawn, nearEnd } = await shownPage();
+      const page = await shownPage();
+      const { fixture, drawn, nearEnd } = page;
       await nearEnd();
       expect(drawn()).toHaveLength(40);
-      act(screen);
+      act(page);
       await fixture.whenStable();
       expect(drawn()).toHaveLength(expected);
       // The city chip is drawn anew for a new city only.
@@ -344,11 +372,11 @@ describe('category list pages', () => {
     });
 
     it('draws only the first page of a category switched to', async () => {
-      const { fixture, screen, drawn } = await shownPage();
-      screen.categoryUpdated('hospital');
+      const { fixture, drawn, chooseCategory } = await shownPage();
+      chooseCategory('hospital');
       await fixture.whenStable();
       const created = vi.spyOn(document, 'createElement');
-      screen.categoryUpdated('drugstore');
+      chooseCategory('drugstore');
       await fixture.whenStable();
       expect(drawn()).toHaveLength(20);
       const rows = created.mock.calls.filter(([tag]) => tag === 'app-item-title-subtitle');
@@ -421,10 +449,10 @@ describe('category list pages', () => {
     });
 
     it('opens a drugstore on duty with its week, and one off duty without', async () => {
-      const { screen, state, shown, onDuty } = await shownWithWeek();
+      const { state, shown, onDuty, tapRow } = await shownWithWeek();
       const items = state.items() as ListedRecord[];
-      screen.itemClicked(items.find((d) => d.id === onDuty[0])!);
-      screen.itemClicked(items.find((d) => !onDuty.includes(d.id))!);
+      tapRow(onDuty[0]);
+      tapRow(items.find((d) => !onDuty.includes(d.id))!.id);
       expect(shown.mock.calls.map((call) => call[2])).toEqual([
         { onDuty: [week] },
         { onDuty: undefined },
@@ -438,9 +466,9 @@ describe('category list pages', () => {
     });
 
     it('reads no schedule for hospitals', async () => {
-      const { screen, fixture, reads } = await shownWithWeek();
+      const { fixture, reads, chooseCategory } = await shownWithWeek();
       reads.mockClear();
-      screen.categoryUpdated('hospital');
+      chooseCategory('hospital');
       await fixture.whenStable();
       expect(reads.mock.calls.map(([key]) => key)).not.toContain(StorageService.ON_DUTY_DRUGSTORES);
       expect(fixture.nativeElement.querySelector('.tag.on-duty')).toBeNull();
@@ -463,7 +491,7 @@ describe('category list pages', () => {
     it('gives each positioned row its distance, and "nearest" orders by it', async () => {
       device.status = { location: 'granted', coarseLocation: 'granted' };
       device.current = { lat: -18.9106, lng: 47.5256 };
-      const { screen, state } = create(HealthPage);
+      const { screen, state, toggleNearest } = create(HealthPage);
       screen.ionViewWillEnter();
       await settle();
       const byName = state.rows();
@@ -474,7 +502,7 @@ describe('category list pages', () => {
         byName.length - withPosition.length,
       );
 
-      screen.nearestToggled();
+      toggleNearest();
       const nearest = state.rows();
       const meters = nearest.slice(0, withPosition.length).map((row) => row.meters!);
       expect(meters).toEqual([...meters].sort((a, b) => a - b));
@@ -483,15 +511,15 @@ describe('category list pages', () => {
         byName.filter((row) => row.meters === null).map((row) => row.item.name),
       );
 
-      screen.nearestToggled();
+      toggleNearest();
       expect(state.rows().map((row) => row.item.name)).toEqual(byName.map((r) => r.item.name));
     });
 
     it('asks for the permission when "nearest" is chosen without a position', async () => {
       device.current = { lat: -18.9106, lng: 47.5256 };
-      const { screen, state } = create(NumbersPage);
+      const { screen, state, toggleNearest } = create(NumbersPage);
       screen.ionViewWillEnter();
-      screen.nearestToggled();
+      toggleNearest();
       await settle();
       expect(device.requests).toHaveLength(1);
       expect(state.byNearest()).toBe(true);
@@ -519,10 +547,10 @@ describe('category list pages', () => {
       ])('says why when $label, the rows staying by name', async ({ after, current, text }) => {
         device.statusAfterRequest = after;
         device.current = current;
-        const { fixture, screen, state } = create(HealthPage);
+        const { fixture, screen, state, toggleNearest } = create(HealthPage);
         screen.ionViewWillEnter();
         const byName = state.rows().map((row) => row.item.name);
-        screen.nearestToggled();
+        toggleNearest();
         await settle();
         await fixture.whenStable();
         expect(note(fixture)).toBe((fr.location_feedback as Record<string, string>)[text]);
@@ -534,17 +562,17 @@ describe('category list pages', () => {
 
       it('drops the note when "nearest" is turned off, and when a position comes', async () => {
         device.statusAfterRequest = denied;
-        const { fixture, screen } = create(HealthPage);
+        const { fixture, screen, toggleNearest } = create(HealthPage);
         screen.ionViewWillEnter();
-        screen.nearestToggled();
+        toggleNearest();
         await settle();
         await fixture.whenStable();
         expect(note(fixture)).toBe(fr.location_feedback.nearest_denied);
-        screen.nearestToggled();
+        toggleNearest();
         await fixture.whenStable();
         expect(note(fixture)).toBeUndefined();
 
-        screen.nearestToggled();
+        toggleNearest();
         await settle();
         await fixture.whenStable();
         expect(note(fixture)).toBe(fr.location_feedback.nearest_denied);

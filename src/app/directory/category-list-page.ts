@@ -178,7 +178,7 @@ export abstract class CategoryListPage implements OnInit {
    * Orders the rows by distance, or back by name. Without a position yet, the user is asked for
    * the permission; entries then keep their order by name until a position comes.
    */
-  nearestToggled(): void {
+  protected nearestToggled(): void {
     this.byNearest.update((on) => !on);
     this.listNumber.update((n) => n + 1);
     this.nearestProblem.set(null);
@@ -200,13 +200,13 @@ export abstract class CategoryListPage implements OnInit {
   }
 
   /** Lists the entries of the newly chosen category. */
-  categoryUpdated(key: string): void {
+  protected categoryUpdated(key: string): void {
     this.selectedCategory.set(key);
     this.fetchItems();
   }
 
   /** Chooses the city for the whole app, as the home screen's chip does, and lists its entries. */
-  cityUpdated(city: string): void {
+  protected cityUpdated(city: string): void {
     this.cityChoice.choose(city);
     this.fetchItems();
   }
@@ -229,7 +229,7 @@ export abstract class CategoryListPage implements OnInit {
   }
 
   /** Opens the details sheet with the very entry of the tapped row. */
-  itemClicked(item: ListedRecord): void {
+  protected itemClicked(item: ListedRecord): void {
     const typed = this.typed(item, this.listed().category);
     this.itemDetailsModal()?.show(item as DetailsItem, this.maps.markerIconFor(typed), {
       onDuty: this.onDuty().get(item.id),
