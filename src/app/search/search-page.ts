@@ -190,7 +190,7 @@ export class SearchPage
   }
 
   /** Feeds the field's new text into the keyword stream. */
-  keywordUpdated(value: string | null | undefined): void {
+  protected keywordUpdated(value: string | null | undefined): void {
     const text = value ?? '';
     this.keyword.set(text);
     this.typedKeywords.next(text);
@@ -225,7 +225,7 @@ export class SearchPage
   }
 
   /** Back to the recent keywords, without the placeholder. */
-  clear(): void {
+  protected clear(): void {
     this.noResult.set(false);
     this.processSearch('');
   }
@@ -234,27 +234,27 @@ export class SearchPage
    * Puts the keyword in the field and searches it at once. The chosen keyword leaves the screen
    * with the rest of the list, so the focus goes to the field that now holds it.
    */
-  loadSearch(keyword: string): void {
+  protected loadSearch(keyword: string): void {
     this.keyword.set(keyword);
     this.processSearch(keyword);
     this.focusField();
   }
 
   /** Forgets a recent keyword and shows the list that remains. */
-  removeFromRecentSearches(keyword: string): void {
+  protected removeFromRecentSearches(keyword: string): void {
     this.searchService.removeSearchKeyword(keyword);
     this.recentSearchItems.set(this.searchService.getRecentSearches());
   }
 
   /** Opens the details sheet of a result with its marker picture. */
-  itemClicked(entry: TypedItem): void {
+  protected itemClicked(entry: TypedItem): void {
     this.itemDetailsModal()?.show(entry.item as DetailsItem, this.mapService.markerIconFor(entry), {
       onDuty: this.onDutyOf(entry),
     });
   }
 
   /** Goes back to the screen that opened the search. */
-  close(): void {
+  protected close(): void {
     void this.navigation.back();
   }
 
