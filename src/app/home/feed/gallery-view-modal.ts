@@ -153,7 +153,7 @@ export class GalleryViewModal {
   }
 
   /** The picture has loaded: the spinner gives way to it. */
-  loaded(): void {
+  protected loaded(): void {
     this.isLoading.set(false);
   }
 
@@ -172,12 +172,12 @@ export class GalleryViewModal {
   }
 
   /** Closes the viewer. */
-  dismiss(): void {
+  protected dismiss(): void {
     void this.modals.dismiss();
   }
 
   /** Shows the picture's address outside the app, which saves it; the viewer stays open. */
-  save(): void {
+  protected save(): void {
     const address = this.shownSrc();
     if (address) {
       this.device.openExternal(address);

@@ -166,12 +166,12 @@ export class ImageView implements OnInit {
   }
 
   /** The picture has loaded: it replaces the placeholder. */
-  loaded(): void {
+  protected loaded(): void {
     this.isLoading.set(false);
   }
 
   /** The picture failed: the fallback picture is tried, or, without one, the picture goes. */
-  error(): void {
+  protected error(): void {
     if (this.fallbackSrc()) {
       this.usesFallback.set(true);
     } else {
@@ -181,7 +181,7 @@ export class ImageView implements OnInit {
   }
 
   /** Opens the full-screen viewer on the picture shown now. */
-  displayImage(): void {
+  protected displayImage(): void {
     this.opener = this.sheetAccessibility.takeFocus();
     if (this.gallery()) {
       void this.gallery()?.present();

@@ -141,7 +141,7 @@ export class LocationPromptCard {
    * Asks the platform for the permission; only a grant is announced. A refusal of the phone is
    * not the user's refusal of the card: the card stays, and says where the permission is turned on.
    */
-  authorize(): void {
+  protected authorize(): void {
     this.location.requestPermissions().subscribe((granted) => {
       this.refusedByPhone.set(!granted);
       if (granted) {
@@ -151,7 +151,7 @@ export class LocationPromptCard {
   }
 
   /** One more refusal; the third is announced as the user's answer. */
-  deny(): void {
+  protected deny(): void {
     if (this.denyLevel() > 0) {
       this.denyLevel.update((level) => level - 1);
     } else {

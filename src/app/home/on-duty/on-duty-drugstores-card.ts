@@ -201,7 +201,7 @@ export class OnDutyDrugstoresCard {
   );
 
   /** Announces the tapped drugstore, the very record of the period. */
-  itemClicked(drugstore: Drugstore): void {
+  protected itemClicked(drugstore: Drugstore): void {
     this.onDrugstoreItemClicked.emit(drugstore);
   }
 }

@@ -112,7 +112,7 @@ export class AppUpdateModal extends BottomSheet {
   }
 
   /** Opens the app's store page outside the app; the sheet stays open. */
-  update(): void {
+  protected update(): void {
     if (this.storePage) {
       this.device.openExternal(this.storePage);
     }

@@ -141,7 +141,7 @@ export class MapPreview implements OnInit {
    * tile layer is created when the preview first comes on screen, so that a preview below the
    * fold or in a sheet still off screen asks for no tiles.
    */
-  mapReady(map: LeafletMap): void {
+  protected mapReady(map: LeafletMap): void {
     this.addTilesWhenVisible(map);
     clearTimeout(this.readyTimer);
     this.readyTimer = setTimeout(() => {
