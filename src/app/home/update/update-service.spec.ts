@@ -126,6 +126,46 @@ describe('UpdateService', () => {
     });
   });
 
+  describe('newerVersion', () => {
+    type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+    it.each<{ label: string; answer: Answer; delivered: number[] }>([
+      {
+        label: 'a newer version',
+        answer: (r) => r.flush({ versionNumber: 56, versionCode: '9.1.0' }),
+        delivered: [56],
+      },
+      {
+        label: 'the installed version',
+        answer: (r) => r.flush({ versionNumber: 55, versionCode: '9.0.3' }),
+        delivered: [],
+      },
+      {
+        label: 'a network failure',
+        answer: (r) => r.error(new ProgressEvent('error')),
+        delivered: [],
+      },
+      { label: 'an answer that is not an object', answer: (r) => r.flush(null), delivered: [] },
+    ])('after $label delivers $delivered and completes', ({ answer, delivered }) => {
+      const seen: number[] = [];
+      const outcome = { completed: false, error: undefined as unknown };
+      updates.newerVersion().subscribe({
+        next: (version) => seen.push(version.versionNumber),
+        error: (error) => (outcome.error = error),
+        complete: () => (outcome.completed = true),
+      });
+      answer(http.expectOne(`${TEST_SERVER}/version`));
+      expect(seen).toEqual(delivered);
+      expect(outcome).toEqual({ completed: true, error: undefined });
+    });
+
+    it('within 6 hours delivers nothing and asks nothing', () => {
+      backend.setItem('last-update-check', hoursAgo(1));
+      const seen: VersionInfo[] = [];
+      updates.newerVersion().subscribe((version) => seen.push(version));
+      expect(seen).toEqual([]);
+    });
+  });
+
   describe('getLastUpdateCheck', () => {
     it('is 1 January 2025 at 00:00 local time before any check', () => {
       expect(updates.getLastUpdateCheck().toISOString()).toBe('2024-12-31T21:00:00.000Z');

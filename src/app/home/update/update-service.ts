@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, of, tap, timeout } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, of, tap, timeout } from 'rxjs';
 import { CalendarUtils } from '../../core/calendar-utils';
 import { CompareUtils } from '../../core/compare-utils';
 import { VersionInfo } from '../../core/model/version-info';
@@ -50,6 +50,17 @@ export class UpdateService {
           typeof answer.versionNumber === 'number' &&
           answer.versionNumber > this.settings.versionNumber,
       })),
+    );
+  }
+
+  /**
+   * The newest version when the installed one is older, and nothing otherwise: neither the
+   * installed version nor a failed check is delivered.
+   */
+  newerVersion(): Observable<VersionInfo> {
+    return this.getLastVersion().pipe(
+      filter((version) => version.shouldUpdate),
+      catchError(() => EMPTY),
     );
   }
 
