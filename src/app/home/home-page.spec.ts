@@ -153,12 +153,14 @@ describe('HomePage', () => {
         },
         {
           provide: UpdateService,
-          useValue: {
-            getLastVersion: () => {
-              versionChecks++;
-              return versions.shift() ?? of(noUpdate);
-            },
-          },
+          // The real check of the answer, over versions the test decides.
+          useFactory: () =>
+            Object.assign(new UpdateService(), {
+              getLastVersion: () => {
+                versionChecks++;
+                return versions.shift() ?? of(noUpdate);
+              },
+            }),
         },
         {
           provide: LocationService,
@@ -240,18 +242,29 @@ describe('HomePage', () => {
       await stable();
     }
   }
-  /** A near-end event of the list, with the gesture it carries. */
-  async function nearEnd(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
-    const gesture = { complete: vi.fn() };
-    fixture.componentInstance.nearEndReached({ target: gesture } as never);
-    await stable();
-    return gesture;
+  /**
+   * Dispatches the widget's event as the widget would; answers how the widget is told that the
+   * request it started is over, one spy per widget however many events it raised.
+   */
+  function raise(selector: string, type: string): ReturnType<typeof vi.fn> {
+    const widget = element().querySelector(selector) as HTMLElement & { complete: () => void };
+    if (!vi.isMockFunction(widget.complete)) {
+      widget.complete = vi.fn();
+    }
+    widget.dispatchEvent(new CustomEvent(type));
+    return widget.complete as ReturnType<typeof vi.fn>;
   }
-  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
-    const gesture = { complete: vi.fn() };
-    fixture.componentInstance.handleRefresh({ target: gesture } as never);
+  /** A near-end event of the list. */
+  async function nearEnd(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    const complete = raise('ion-infinite-scroll', 'ionInfinite');
     await stable();
-    return gesture;
+    return { complete };
+  }
+  /** A completed pull of the list. */
+  async function pull(): Promise<{ complete: ReturnType<typeof vi.fn> }> {
+    const complete = raise('ion-refresher', 'ionRefresh');
+    await stable();
+    return { complete };
   }
   const pagesAsked = () => feed.map(({ args }) => args.page);
   const drawnCards = () => element().querySelectorAll('app-post-card').length;
@@ -357,14 +370,14 @@ describe('HomePage', () => {
     it('asks once for two near-end events while a page is loading', async () => {
       await enter();
       await answerFeed(0, [post('a')]);
-      const first = await nearEnd();
-      const second = await nearEnd();
+      const { complete } = await nearEnd();
+      expect(complete).not.toHaveBeenCalled();
+      await nearEnd();
       expect(pagesAsked()).toEqual([0, 1]);
       // The ignored event is over at once; the one that asked ends with its answer.
-      expect(second.complete).toHaveBeenCalledTimes(1);
-      expect(first.complete).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalledTimes(1);
       await answerFeed(1, [post('b')]);
-      expect(first.complete).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(2);
     });
 
     it('shows a post that comes again once, in its first place, with its first content', async () => {
@@ -476,15 +489,6 @@ describe('HomePage', () => {
   });
 
   describe('list gestures', () => {
-    /** Dispatches the widget's event as the widget would, its target told when it is over. */
-    function raise(selector: string, type: string): ReturnType<typeof vi.fn> {
-      const widget = element().querySelector(selector) as HTMLElement & { complete: () => void };
-      const complete = vi.fn();
-      widget.complete = complete;
-      widget.dispatchEvent(new CustomEvent(type));
-      return complete;
-    }
-
     it('refreshes online when a pull of 60 pixels under a chevron is released', async () => {
       await enter({ 'last-online-fetch': ONE_HOUR_AGO });
       const refresher = element().querySelector('ion-refresher') as HTMLIonRefresherElement;
@@ -866,17 +870,26 @@ describe('HomePage', () => {
       expect(promptCard()).not.toBeNull();
     });
 
+    /** Taps the card's button `times` times, as a person would. */
+    async function tap(button: 'accept' | 'deny', times = 1): Promise<void> {
+      for (let i = 0; i < times; i++) {
+        promptCard()?.querySelector<HTMLElement>(`ion-button.${button}`)?.click();
+        await stable();
+      }
+    }
+
     it.each([
-      { decision: false, stored: 'true' },
-      { decision: true, stored: null },
-    ])(
-      'hides the card on the decision $decision, storing $stored',
-      async ({ decision, stored }) => {
+      // The card resists two refusals; the third is the user's answer.
+      { decision: 'a refusal', button: 'deny', taps: 3, stored: 'true' },
+      { decision: 'a grant', button: 'accept', taps: 1, stored: null },
+    ] as const)(
+      'hides the card on $decision, storing $stored',
+      async ({ button, taps, stored }) => {
         await enter();
         permissions[0].next(false);
         await stable();
-        fixture.componentInstance.dismissLocationPrompt(decision);
-        await stable();
+        expect(promptCard()).not.toBeNull();
+        await tap(button, taps);
         expect(promptCard()).toBeNull();
         expect(backend.getItem('location-prompt-dismissed')).toBe(stored);
       },
@@ -892,24 +905,14 @@ describe('HomePage', () => {
         const shown = vi.spyOn(TestBed.inject(ToastService), 'present').mockResolvedValue();
         permissions[0].next(false);
         await stable();
-        fixture.componentInstance.dismissLocationPrompt(true);
+        const asked = locates.length;
+        await tap('accept');
+        expect(locates).toHaveLength(asked + 1);
         locates.at(-1)!.next(outcome);
         await stable();
         expect(shown.mock.calls.map(([message]) => message)).toEqual(toasts);
       },
     );
-
-    it('is turned away for good by three refusals on the card', async () => {
-      await enter();
-      permissions[0].next(false);
-      await stable();
-      for (let i = 0; i < 3; i++) {
-        promptCard()?.querySelector<HTMLElement>('ion-button.deny')?.click();
-        await stable();
-      }
-      expect(promptCard()).toBeNull();
-      expect(backend.getItem('location-prompt-dismissed')).toBe('true');
-    });
   });
 
   describe('checkUpdate', () => {
@@ -923,7 +926,8 @@ describe('HomePage', () => {
       await enter();
       const show = vi.spyOn(childOf(AppUpdateModal), 'show').mockImplementation(() => undefined);
       versions.push(answer);
-      fixture.componentInstance.checkUpdate();
+      await pull();
+      expect(versionChecks).toBe(2);
       expect(show.mock.calls.map(([version]) => version)).toEqual(shown);
     });
   });

@@ -23,14 +23,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { DataAgePipe } from '../i18n/pipes/data-age-pipe';
-import { DateAgoPipe } from '../i18n/pipes/date-ago-pipe';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Drugstore } from '../core/model/drugstore';
-import { ListUtils } from '../core/list-utils';
 import { OnDutyPeriod } from '../core/model/on-duty-period';
-import { Post } from '../core/model/post';
-import { PostPage } from '../core/model/post-page';
 import { VersionInfo } from '../core/model/version-info';
 import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
 import { PreferencesService } from '../data/settings/preferences-service';
@@ -43,8 +39,6 @@ import { CityChoice } from '../data/settings/city-choice';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LangService } from '../i18n/lang-service';
 import { LocationService } from '../places/location-service';
-import { ToastService } from '../platform/toast-service';
-import { TranslationEngine } from '../i18n/translation-engine';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
 import { AppExit } from '../platform/app-exit';
 import { AppUpdateModal } from './update/app-update-modal';
@@ -54,14 +48,11 @@ import { PostCard } from './feed/post-card';
 import { PostCardLoading } from './feed/post-card-loading';
 import { NetworkStatus } from '../platform/network-status';
 import { PostsService } from './feed/posts-service';
+import { FeedPaging, ListGesture } from './feed/feed-paging';
+import { LocationPrompt } from './location-prompt/location-prompt';
 import { UpdateService } from './update/update-service';
 import { screenBackButton } from '../ui/screen/screen-back-button';
 import { ToggleElement } from '../ui/fields/toggle-element';
-
-/** A pull or a near-end event of the list, told when the request it started has been answered. */
-export interface ListGesture {
-  complete(): unknown;
-}
 
 /**
  * The home tab: the city, language and display mode that configure the app, then the location
@@ -88,21 +79,19 @@ export interface ListGesture {
     PostCard,
     PostCardLoading,
   ],
+  // The feed and the prompt live as long as the screen.
+  providers: [FeedPaging, LocationPrompt],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit, AfterViewInit {
   /** Pages past this one end the paging: one run shows pages 0 to MAX_PAGES + 1 at most. */
-  static readonly MAX_PAGES = 5;
+  static readonly MAX_PAGES = FeedPaging.MAX_PAGES;
   static readonly DRUGSTORE_MARKER_ICON = 'marker_drugstore.png';
   /** Below the navigation's own handler, so that going back one screen comes first. */
   static readonly BACK_BUTTON_PRIORITY = -1;
   /** How far the list must be pulled down for its release to refresh. */
   static readonly PULL_DISTANCE_PX = 60;
-  /** The near-end event fires within this share of a screen from the end of the feed. */
-  static readonly NEAR_END_FRACTION = 0.15;
-  /** The longest a post waits to be drawn while the phone stays busy. */
-  static readonly IDLE_LIMIT_MS = 150;
   /** The document class that switches the whole app to the night palette. */
   static readonly NIGHT_PALETTE_CLASS = NightPalette.CLASS;
 
@@ -110,10 +99,10 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly directories = inject(DirectoryRefreshService);
   private readonly onDuty = inject(OnDutyDrugstoreService);
   private readonly posts = inject(PostsService);
+  private readonly paging = inject(FeedPaging);
   private readonly updates = inject(UpdateService);
   private readonly location = inject(LocationService);
-  private readonly toasts = inject(ToastService);
-  private readonly translation = inject(TranslationEngine);
+  private readonly locationPrompt = inject(LocationPrompt);
   private readonly appExit = inject(AppExit);
   private readonly backButton = screenBackButton(HomePage.BACK_BUTTON_PRIORITY, () => {
     // The navigation's handler also passes the press on after going back one screen.
@@ -133,40 +122,35 @@ export class HomePage implements OnInit, AfterViewInit {
    */
   protected readonly noRefreshWhileDragging = Number.MAX_SAFE_INTEGER;
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
-  private readonly content = viewChild(IonContent);
   private readonly injector = inject(Injector);
 
   /** The directory refresh is on its way; true from the start, which runs one at once. */
   protected readonly isLoading = signal(true);
-  protected readonly isLocationPromptDisplayed = signal(false);
+  protected readonly isLocationPromptDisplayed = this.locationPrompt.displayed;
   protected readonly cities = signal(inject(CityService).getCities());
   private readonly langService = inject(LangService);
   protected readonly langs = signal(this.langService.getLangs());
-  protected readonly postList = signal<Post[]>([]);
-  protected readonly isPostListLoading = signal(false);
-  protected readonly postsPageNo = signal(0);
-  protected readonly lastPageReached = signal(false);
+  protected readonly postList = this.paging.postList;
+  protected readonly isPostListLoading = this.paging.isPostListLoading;
+  protected readonly postsPageNo = this.paging.postsPageNo;
+  protected readonly lastPageReached = this.paging.lastPageReached;
+  protected readonly shownPosts = this.paging.shownPosts;
   protected readonly darkModeEnabled = computed(
     () => this.preferences.displayMode() === PreferencesService.DISPLAY_MODE_NIGHT,
   );
   protected readonly selectedCity = signal('');
   protected readonly selectedLang = this.langService.lang;
   protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
-  /** The last feed answer shown came from the store because the feed server was out of reach. */
-  protected readonly feedUnreachable = signal(false);
+  protected readonly feedUnreachable = this.paging.feedUnreachable;
   /** When the directories last came from the server; none while they are the built-in ones. */
   protected readonly dataUpdatedAt = signal<string | null>(null);
-  /** Nothing in the feed because its server could not be reached, and nothing on its way. */
-  protected readonly showsFeedOffline = computed(
-    () => this.feedUnreachable() && !this.isPostListLoading() && this.postList().length === 0,
-  );
-  /** Counts the refreshes and the feed requests: only the latest of each is applied. */
+  protected readonly showsFeedOffline = this.paging.showsFeedOffline;
+  /** Counts the refreshes: only the latest is applied. */
   private refreshes = 0;
-  private feedRequests = 0;
 
   /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
   protected readonly isBusy = computed(
-    () => this.isLoading() || this.isPostListLoading() || !this.feedDrawn(),
+    () => this.isLoading() || this.isPostListLoading() || !this.paging.feedDrawn(),
   );
   /**
    * The refresh has answered and no on-duty week of today is known for the city (a schedule that
@@ -186,20 +170,11 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly showsOnDutyPending = computed(
     () => this.isLoading() && !this.onDutyFailed() && this.onDutyDrugstoresList().length === 0,
   );
-  /**
-   * How many posts of `postList` are drawn. The first frame holds the heading, the chips and the
-   * on-duty cards; the posts follow one by one, each in a moment the phone has spare, so that the
-   * screen answers a tap while the feed is still being drawn.
-   */
-  private readonly drawnPosts = signal(0);
-  protected readonly shownPosts = computed(() => this.postList().slice(0, this.drawnPosts()));
-  private drawingScheduled = false;
-  /** Every post received is drawn: the end of the feed is where it will stay. */
-  private readonly feedDrawn = computed(() => this.drawnPosts() >= this.postList().length);
   private readonly nearEndArea = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   constructor() {
     addIcons({ chevronDownOutline });
+    this.paging.watchEnd(() => this.nearEndArea()?.nativeElement as HTMLElement | undefined);
     // A city chosen on another screen refreshes everything here, as the home chip does.
     this.cityChoice.changes.pipe(takeUntilDestroyed()).subscribe((city) => {
       if (city !== this.selectedCity()) {
@@ -220,17 +195,12 @@ export class HomePage implements OnInit, AfterViewInit {
     // The first frame already holds what the store knows: the cards, or the prompt above them as
     // the last check left it, so that nothing is inserted above them afterwards.
     this.showStoredOnDuty(this.selectedCity());
-    this.isLocationPromptDisplayed.set(
-      this.preferences.canDisplayLocationPrompt() && this.preferences.locationPromptLastShown(),
-    );
+    this.locationPrompt.restore();
     // The date texts of the feed need the language's formatters, slow to make the first time:
     // made after the first frame, before the first post is drawn.
-    afterNextRender(
-      () => HomePage.whenIdle(() => DateAgoPipe.prepare(this.preferences.getLang())),
-      {
-        injector: this.injector,
-      },
-    );
+    afterNextRender(() => this.paging.prepareDateTexts(this.preferences.getLang()), {
+      injector: this.injector,
+    });
   }
 
   ngAfterViewInit(): void {
@@ -254,7 +224,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   /** Night when the toggle is on, day when it is off. */
-  toggleDisplayMode(checked: boolean): void {
+  protected toggleDisplayMode(checked: boolean): void {
     this.updateDisplayMode(
       checked ? PreferencesService.DISPLAY_MODE_NIGHT : PreferencesService.DISPLAY_MODE_DAY,
     );
@@ -269,7 +239,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   /** Refreshes everything for the newly chosen city; the feed goes on from its next page. */
-  cityUpdated(city: string): void {
+  protected cityUpdated(city: string): void {
     this.selectedCity.set(city);
     this.cityChoice.choose(city);
     this.fetchItems();
@@ -279,9 +249,9 @@ export class HomePage implements OnInit, AfterViewInit {
    * Activates the language. A choice of the user also drops the posts of the old language, shown
    * and stored, so that the feed starts again from its first page in the new one.
    */
-  langUpdated(lang: string, userChoice: boolean): void {
+  protected langUpdated(lang: string, userChoice: boolean): void {
     this.langService.setLang(lang);
-    HomePage.whenIdle(() => DateAgoPipe.prepare(lang));
+    this.paging.prepareDateTexts(lang);
     if (userChoice) {
       this.posts.clear();
       this.resetPosts();
@@ -290,7 +260,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   /** A completed pull: the feed starts again and everything is asked of the servers. */
-  handleRefresh(event: RefresherCustomEvent): void {
+  protected handleRefresh(event: RefresherCustomEvent): void {
     this.resetPosts();
     this.checkLocationPrompt();
     this.fetchItems(event.target);
@@ -311,10 +281,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Empties the feed and starts its paging again from page 0. */
   resetPosts(): void {
-    this.postsPageNo.set(0);
-    this.postList.set([]);
-    this.drawnPosts.set(0);
-    this.lastPageReached.set(false);
+    this.paging.resetPosts();
   }
 
   /**
@@ -354,109 +321,19 @@ export class HomePage implements OnInit, AfterViewInit {
     this.checkUpdate();
   }
 
-  /**
-   * Appends a feed page to the posts shown, and tells whether another one may follow. Only the
-   * answer to the latest request counts: one overtaken by a newer request (a pull, another
-   * language) is dropped, though the gesture that asked for it is told it is over.
-   */
+  /** Asks for a feed page; its posts join the list, and the gesture is told when it is answered. */
   fetchPosts(page: number, online: boolean, gesture?: ListGesture): void {
-    this.isPostListLoading.set(true);
-    const request = ++this.feedRequests;
-    this.posts.fetchPosts(page, online).subscribe((result) => {
-      if (request === this.feedRequests) {
-        this.applyPostPage(page, result);
-        this.drawPosts();
-      }
-      void gesture?.complete();
-    });
-  }
-
-  /**
-   * A page too short to fill the screen leaves nothing to scroll, so the list never raises its
-   * near-end event: once the page is drawn with the end of the feed in view, the next page is
-   * asked as scrolling would ask it.
-   */
-  async askMoreWhenEndInView(): Promise<void> {
-    if (this.isPostListLoading() || this.lastPageReached() || !(await this.endInView())) {
-      return;
-    }
-    if (!this.isPostListLoading() && !this.lastPageReached() && this.feedDrawn()) {
-      this.fetchPosts(this.postsPageNo(), true);
-    }
-  }
-
-  /**
-   * True when the end of the feed is within the near-end distance of the screen's bottom, as an
-   * observer of the near-end area tells it once the frame is laid out: nothing is measured here,
-   * so asking costs the screen no layout of its own.
-   */
-  private async endInView(): Promise<boolean> {
-    const area = this.nearEndArea()?.nativeElement as HTMLElement | undefined;
-    const content = this.content();
-    if (!area || !content || typeof IntersectionObserver === 'undefined') {
-      return false;
-    }
-    const root = await content.getScrollElement().catch(() => null);
-    if (!root) {
-      return false;
-    }
-    return new Promise<boolean>((answer) => {
-      const observer = new IntersectionObserver(
-        ([entry]) => {
-          observer.disconnect();
-          // A screen not laid out (hidden, or not drawn yet) shows nothing at all.
-          answer(entry.rootBounds !== null && entry.rootBounds.height > 0 && entry.isIntersecting);
-        },
-        { root, rootMargin: `0px 0px ${HomePage.NEAR_END_FRACTION * 100}% 0px` },
-      );
-      observer.observe(area);
-    });
-  }
-
-  /**
-   * Draws the posts received and not drawn yet, one at a time, each after the frame that shows
-   * the one before; once all are drawn, looks whether the end of the feed is in view.
-   */
-  private drawPosts(): void {
-    if (this.drawingScheduled) {
-      return;
-    }
-    this.drawingScheduled = true;
-    afterNextRender(
-      () =>
-        HomePage.whenIdle(() => {
-          this.drawingScheduled = false;
-          if (this.feedDrawn()) {
-            void this.askMoreWhenEndInView();
-            return;
-          }
-          this.drawnPosts.update((drawn) => Math.min(drawn + 1, this.postList().length));
-          this.drawPosts();
-        }),
-      { injector: this.injector },
-    );
+    this.paging.fetchPosts(page, online, gesture);
   }
 
   /** Scrolling near the end asks the feed server for the next page, one request at a time. */
-  nearEndReached(event: InfiniteScrollCustomEvent): void {
-    if (this.isPostListLoading() || this.lastPageReached()) {
-      // Told at once, so that the list raises the event again after the next reset.
-      void event.target.complete();
-      return;
-    }
-    this.fetchPosts(this.postsPageNo(), true, event.target);
+  protected nearEndReached(event: InfiniteScrollCustomEvent): void {
+    this.paging.nearEndReached(event.target);
   }
 
   /** Offers the newer version when there is one; a failed check shows nothing. */
   checkUpdate(): void {
-    this.updates.getLastVersion().subscribe({
-      next: (version) => {
-        if (version.shouldUpdate) {
-          this.displayUpdateModal(version);
-        }
-      },
-      error: () => undefined,
-    });
+    this.updates.newerVersion().subscribe((version) => this.displayUpdateModal(version));
   }
 
   /** Opens the update sheet for the version. */
@@ -466,33 +343,16 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Shows the location prompt while the permission is missing, unless it was turned away. */
   checkLocationPrompt(): void {
-    if (!this.preferences.canDisplayLocationPrompt()) {
-      return;
-    }
-    this.location.checkPermissions().subscribe((authorized) => {
-      this.isLocationPromptDisplayed.set(!authorized);
-      this.preferences.setLocationPromptLastShown(!authorized);
-    });
+    this.locationPrompt.check();
   }
 
   /** Hides the prompt; a refusal keeps it away for good. */
-  dismissLocationPrompt(granted: boolean): void {
-    this.isLocationPromptDisplayed.set(false);
-    if (granted) {
-      // Granted, yet the phone may not find where it is (location off, no signal): say so.
-      this.location.locate().subscribe((outcome) => {
-        if (outcome === 'unavailable') {
-          void this.toasts.present(this.translation.instant('location_feedback.not_found'));
-        }
-      });
-    }
-    if (!granted) {
-      this.preferences.dismissedDisplayLocationPrompt();
-    }
+  protected dismissLocationPrompt(granted: boolean): void {
+    this.locationPrompt.dismiss(granted);
   }
 
   /** Opens the details sheet of an on-duty drugstore. */
-  drugstoreItemClicked(drugstore: Drugstore): void {
+  protected drugstoreItemClicked(drugstore: Drugstore): void {
     this.itemDetailsModal()?.show(drugstore, HomePage.DRUGSTORE_MARKER_ICON);
   }
 
@@ -501,38 +361,12 @@ export class HomePage implements OnInit, AfterViewInit {
     this.toggleDisplayMode(event.detail.checked);
   }
 
-  /** Shows the feed answer to the latest request: its posts join the list, paging goes on or ends. */
-  private applyPostPage(page: number, result: PostPage): void {
-    this.isPostListLoading.set(false);
-    if (result.overtaken) {
-      return;
-    }
-    this.postList.update((list) => ListUtils.merge(list, result.data, 'reference'));
-    this.feedUnreachable.set(result.unreachable === true);
-    this.lastPageReached.set(page > HomePage.MAX_PAGES || result.last);
-    if (!this.lastPageReached()) {
-      this.postsPageNo.update((pageNo) => pageNo + 1);
-    }
-  }
-
   /** The city's on-duty periods as the store holds them now; a store that cannot be read changes nothing. */
   private showStoredOnDuty(city: string): void {
     try {
       this.onDutyDrugstoresList.set(this.onDuty.fetchFromStorage(new Date(), city).data);
     } catch {
       // The refresh fails on the same store and leaves the cards as they are.
-    }
-  }
-
-  /**
-   * Runs `work` when the phone has a moment to spare, and within `IDLE_LIMIT_MS` at the latest;
-   * after the current task where idle callbacks are not known.
-   */
-  private static whenIdle(work: () => void): void {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => work(), { timeout: HomePage.IDLE_LIMIT_MS });
-    } else {
-      setTimeout(work);
     }
   }
 
