@@ -51,6 +51,7 @@ import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
 import { ReportService } from '../../net/report-service';
 import { SheetAccessibility } from '../sheet/sheet-accessibility';
+import { SheetMotion } from '../sheet/sheet-motion';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {
@@ -127,6 +128,8 @@ export class ItemDetailsModal {
   private static readonly contactIcon = new ContactIconPipe();
   private static readonly distance = new DistancePipe();
 
+  /** How the sheet slides in. */
+  protected readonly enterAnimation = SheetMotion.enter;
   protected readonly item = signal<DetailsItem | undefined>(undefined);
   protected readonly markerIcon = signal('');
   /** The city chosen when the sheet opened: an entry of another city names its own. */
@@ -248,8 +251,9 @@ export class ItemDetailsModal {
     this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.name());
   }
 
-  /** Back to the row that opened the sheet, unless the sheet led elsewhere. */
+  /** The page back to screen readers, and the focus to the row that opened the sheet, unless the sheet led elsewhere. */
   protected sheetDidDismiss(): void {
+    this.sheetAccessibility.releasePage(this.modalElement()?.nativeElement);
     this.sheetAccessibility.restoreFocus(this.opener);
     this.opener = undefined;
   }

@@ -2,6 +2,7 @@ import { Directive, ElementRef, inject, viewChild } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslationEngine } from '../../i18n/translation-engine';
 import { SheetAccessibility } from './sheet-accessibility';
+import { SheetMotion } from './sheet-motion';
 
 /**
  * What the update and report sheets share around their content: opening with the focus taken
@@ -16,6 +17,9 @@ export abstract class BottomSheet {
   protected readonly translation = inject(TranslationEngine);
   /** The control the sheet was opened from, which gets the focus back when it closes. */
   private opener?: HTMLElement;
+
+  /** How the sheet slides in. */
+  protected readonly enterAnimation = SheetMotion.enter;
 
   /** The translation key of the title that names the sheet. */
   protected abstract readonly titleKey: string;
@@ -45,8 +49,9 @@ export abstract class BottomSheet {
     );
   }
 
-  /** Back to where the focus was when the sheet opened. */
+  /** The page back to screen readers, and the focus to where it was when the sheet opened. */
   protected sheetDidDismiss(): void {
+    this.sheetAccessibility.releasePage(this.modalElement()?.nativeElement);
     this.sheetAccessibility.restoreFocus(this.opener);
     this.opener = undefined;
   }

@@ -13,6 +13,14 @@ export class SheetAccessibility {
   static readonly FOCUSABLE =
     'button:not([disabled]), a[href], ion-button:not([disabled]), textarea, input, [tabindex="0"]';
 
+  /** The toolkit's overlays that hide the page behind them while they are open. */
+  private static readonly OVERLAYS =
+    'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+  /** What the toolkit hides from screen readers behind an open overlay. */
+  private static readonly PAGE = 'ion-router-outlet, #ion-view-container-root';
+  /** The class the toolkit gives the body while an overlay keeps it from scrolling. */
+  private static readonly NO_SCROLL = 'backdrop-no-scroll';
+
   private readonly document = inject(DOCUMENT);
   private readonly translation = inject(TranslationEngine);
   private handedOver?: HTMLElement;
@@ -78,5 +86,39 @@ export class SheetAccessibility {
     root
       .querySelector('.modal-handle')
       ?.setAttribute('aria-label', this.translation.instant(SheetAccessibility.HANDLE_LABEL));
+  }
+
+  /**
+   * Gives the page back to screen readers once the overlay `closed` has gone, when no other open
+   * overlay still hides it. The toolkit gives it back only when the overlay that closes is the
+   * last one open at the moment it starts to close: a sheet that closes while another one is
+   * still leaving (a report sheet closed at once, the details sheet that opened it still sliding
+   * out) left the whole page hidden behind nothing.
+   */
+  releasePage(closed: HTMLElement | undefined): void {
+    const open = Array.from(
+      this.document.querySelectorAll<HTMLElement>(SheetAccessibility.OVERLAYS),
+    ).some(
+      (overlay) =>
+        overlay !== closed &&
+        !overlay.classList.contains('overlay-hidden') &&
+        SheetAccessibility.hidesPage(overlay),
+    );
+    if (open) {
+      return;
+    }
+    const app = this.document.querySelector('ion-app') ?? this.document.body;
+    app.querySelector(SheetAccessibility.PAGE)?.removeAttribute('aria-hidden');
+    this.document.body.classList.remove(SheetAccessibility.NO_SCROLL);
+  }
+
+  /** Whether an open overlay hides the page, by the toolkit's own rule: it traps the focus. */
+  private static hidesPage(overlay: HTMLElement): boolean {
+    const { focusTrap, showBackdrop, backdropBreakpoint } = overlay as HTMLElement & {
+      focusTrap?: boolean;
+      showBackdrop?: boolean;
+      backdropBreakpoint?: number;
+    };
+    return focusTrap !== false && showBackdrop !== false && !((backdropBreakpoint ?? 0) > 0);
   }
 }
