@@ -11,20 +11,19 @@
  *     toolkit's `ionModalDidPresent`, then the next frame); then closing it and opening the third
  *     drugstore's sheet, timed alike, as every later opening is;
  *   - a search for "pharmacie", from the last key until the first result is drawn (this includes
- *     the search field's pause before it searches);
- *   - a pull-to-refresh with nothing new on the home screen: bytes of the server's answers and the
- *     blocking time (long tasks over 50 ms) from the release until the network is quiet.
+ *     the search field's pause before it searches).
+ * A pull-to-refresh with nothing new is measured by `bench-pull.ts`, over a slow line.
  * Figures are medians of 7 runs (`BENCH_RUNS`).
  *
  *   npx tsx tools/bench-interactions.ts dist/bench/browser
  */
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/phone';
+import { scaledDataDir } from './bench-data';
 import { serveBuild } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -33,21 +32,11 @@ const SCALES = (process.env['BENCH_SCALES'] ?? '1,10,30').split(',').map(Number)
 const CPU_SLOWDOWN = 4;
 const SERVER_PORT = Number(process.env['BENCH_SERVER_PORT'] ?? 3494);
 const APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
-const SEED_DIR = resolve('src/app/data/seed');
-const SCALED_FILES = ['drugstores.json', 'health-centers.json', 'emergency-numbers.json'];
-const CITY = 'antananarivo';
 /** A list of 30 times the data takes tens of seconds to draw at 4× CPU. */
 const LONG_WAIT_MS = 180_000;
 const ROWS = 'app-health app-item-title-subtitle';
 /** The open popover: the closed ones stay in the page, hidden. */
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
-
-interface SeedRecord {
-  id: string;
-  name: string;
-  city?: string;
-  [field: string]: unknown;
-}
 
 interface Sample {
   switchMs: number;
@@ -56,53 +45,6 @@ interface Sample {
   sheetAgainNameMs: number;
   sheetAgainPresentedMs: number;
   searchMs: number;
-  refreshBytes: number;
-  refreshRequests: number;
-  refreshTbt: number;
-}
-
-/** `scale` copies of every record; copies after the first get a new id and a number in the name. */
-function enlarge(records: readonly SeedRecord[], scale: number): SeedRecord[] {
-  const copies: SeedRecord[] = [];
-  for (let copy = 0; copy < scale; copy++) {
-    for (const record of records) {
-      copies.push(
-        copy === 0
-          ? record
-          : { ...record, id: `${record.id}-${copy}`, name: `${record.name} ${copy}` },
-      );
-    }
-  }
-  return copies;
-}
-
-/** A data folder for the local server, the directories `scale` times the built-in ones. */
-function scaledDataDir(scale: number): { dir: string; drugstoreNames: string[] } {
-  const dir = mkdtempSync(join(tmpdir(), `velorina-bench-x${scale}-`));
-  let drugstoreNames: string[] = [];
-  for (const file of [...SCALED_FILES, 'on-duty-drugstores.json']) {
-    const seed = JSON.parse(readFileSync(join(SEED_DIR, file), 'utf8')) as {
-      version: number;
-      data: SeedRecord[];
-    };
-    const data = SCALED_FILES.includes(file) ? enlarge(seed.data, scale) : seed.data;
-    if (file === 'drugstores.json') {
-      drugstoreNames = data.filter((record) => record.city === CITY).map((record) => record.name);
-    }
-    writeFileSync(join(dir, file), JSON.stringify({ version: seed.version, data }));
-  }
-  return { dir, drugstoreNames };
-}
-
-/** Counts long tasks from now on, in the page: `benchBlocking()` gives the blocking time so far. */
-async function startBlockingCount(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { tbt: 0 };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.tbt += Math.max(0, entry.duration - 50);
-    }).observe({ type: 'longtask' });
-    (window as unknown as { benchBlocking: () => number }).benchBlocking = () => state.tbt;
-  });
 }
 
 /**
@@ -224,48 +166,6 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     [],
   );
 
-  // A pull on the home screen with nothing new on the server.
-  await page.goto(`http://localhost:${APP_PORT}/tabs/home`);
-  await page
-    .locator('app-home ion-refresher')
-    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
-  await page.waitForLoadState('networkidle', { timeout: LONG_WAIT_MS });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 210; y <= 650; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await page
-    .locator('app-home ion-refresher.refresher-ready')
-    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
-  await startBlockingCount(page);
-  let refreshBytes = 0;
-  let refreshRequests = 0;
-  const server = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.startsWith(`http://localhost:${SERVER_PORT}/`))
-      server.add(event.requestId);
-  });
-  cdp.on('Network.loadingFinished', (event) => {
-    if (server.has(event.requestId)) {
-      refreshBytes += event.encodedDataLength;
-      refreshRequests++;
-    }
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page
-    .locator('app-home ion-refresher.refresher-refreshing')
-    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
-  await page
-    .locator('app-home ion-refresher:not(.refresher-refreshing)')
-    .waitFor({ state: 'attached', timeout: LONG_WAIT_MS });
-  await page.waitForLoadState('networkidle', { timeout: LONG_WAIT_MS });
-  const refreshTbt = await page.evaluate(() =>
-    (window as unknown as { benchBlocking: () => number }).benchBlocking(),
-  );
-  await cdp.detach();
   return {
     switchMs,
     sheetNameMs: first.name,
@@ -273,9 +173,6 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     sheetAgainNameMs: again.name,
     sheetAgainPresentedMs: again.presented,
     searchMs,
-    refreshBytes,
-    refreshRequests,
-    refreshTbt,
   };
 }
 
@@ -329,11 +226,6 @@ export async function benchInteractions(folder: string): Promise<void> {
           sheet('sheetAgainNameMs', 'sheetAgainPresentedMs'),
         );
         set('search "pharmacie" (with 500 ms pause)', `${Math.round(med('searchMs'))} ms`);
-        set(
-          'refresh, nothing new: bytes',
-          `${(med('refreshBytes') / 1024).toFixed(1)} kB (${med('refreshRequests')} answers)`,
-        );
-        set('refresh, nothing new: blocking', `${Math.round(med('refreshTbt'))} ms`);
         // Each scale as it is done: the larger ones take minutes.
         console.log(`\nInteractions up to ×${scale} (4× CPU, medians of ${RUNS} runs)`);
         console.table(rows);

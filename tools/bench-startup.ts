@@ -45,7 +45,7 @@ const FIRST_APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4494);
 const LATENCY_MS = 150;
 const THROUGHPUT_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
 /** A Monday of the sample schedule, with drugstores on duty. */
-const MONDAY = new Date('2025-01-20T10:00:00+03:00');
+export const MONDAY = new Date('2025-01-20T10:00:00+03:00');
 /**
  * The page's clock and the server's: the bench runs on from that Monday, the same for every page,
  * so a warm start comes after the cold one and the server's weeks are those of the seed.
@@ -275,7 +275,7 @@ async function coldAndWarm(
  * standing still the toolkit's entry animations never end: the screen stays at opacity 0 for the
  * paint timing, and Chromium reports no first or largest content for most runs.
  */
-function movedDateScript(offset: number): string {
+export function movedDateScript(offset: number): string {
   return `(() => {
     const RealDate = Date;
     const offset = ${offset};
