@@ -618,6 +618,13 @@ describe('DirectoryRefreshService', () => {
   });
 
   describe('refreshOnDuty', () => {
+    const KEYS = [
+      StorageService.DRUGSTORE,
+      StorageService.ON_DUTY_DRUGSTORES,
+      StorageService.EMERGENCY_NUMBER,
+      StorageService.HEALTH_CENTER,
+    ];
+
     function runOnDuty(online: boolean): { result?: CacheEnvelope<OnDutyPeriod>; error?: unknown } {
       const outcome: { result?: CacheEnvelope<OnDutyPeriod>; error?: unknown } = {};
       refresh.refreshOnDuty('antananarivo', online).subscribe({
@@ -627,9 +634,26 @@ describe('DirectoryRefreshService', () => {
       return outcome;
     }
 
-    it('stores the four datasets one after another, then answers the city’s on-duty periods', () => {
+    /** Checks that the four requests are out together, in step order; answers them in `order`. */
+    function answerAtOnce(
+      answer: (path: string) => { body?: unknown; status?: number; network?: boolean } | 'stall',
+      order: readonly string[] = PATHS,
+    ): void {
+      const pending = http.match(() => true);
+      expect(pending.map((r) => r.request.url)).toEqual(PATHS.map((path) => BASE + path));
+      for (const path of order) {
+        const request = pending[PATHS.indexOf(path)];
+        const given = answer(path);
+        if (given === 'stall') continue;
+        const { body, status, network } = given;
+        if (network) request.error(new ProgressEvent('error'), { status: 0 });
+        else request.flush(body ?? null, status ? { status, statusText: 'Error' } : {});
+      }
+    }
+
+    it('sends the four requests at once, then answers the city’s on-duty periods', () => {
       const outcome = runOnDuty(true);
-      answerInOrder((path) => ({ body: ANSWERS[path] }));
+      answerAtOnce((path) => ({ body: ANSWERS[path] }));
       expect(outcome.result?.data).toEqual([
         expect.objectContaining({
           id: '99',
@@ -642,14 +666,99 @@ describe('DirectoryRefreshService', () => {
       expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
     });
 
+    it('stores the answers in step order, and answers only once all are stored, whatever order they come in', () => {
+      const writes = vi.spyOn(backend, 'setItem');
+      const outcome = runOnDuty(true);
+      const pending = http.match(() => true);
+      const reversed = [...PATHS].reverse();
+      for (const path of reversed.slice(0, -1)) {
+        pending[PATHS.indexOf(path)].flush(ANSWERS[path] as object);
+        expect(outcome.result).toBeUndefined();
+      }
+      // The later datasets wait for the drugstores, which the on-duty weeks are read through.
+      expect(writes.mock.calls.filter(([key]) => KEYS.includes(key))).toEqual([]);
+      pending[0].flush(ANSWERS['/drugstores'] as object);
+      expect(writes.mock.calls.map(([key]) => key).filter((key) => KEYS.includes(key))).toEqual(
+        KEYS,
+      );
+      expect(outcome.result?.data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
+        ['99', ['5000']],
+      ]);
+    });
+
+    const FAILURES = [
+      { label: 'no connection', answer: { network: true } },
+      { label: 'a server error', answer: { status: 503, body: 'down' } },
+      { label: 'an object instead of a list', answer: { body: { data: [] } } },
+      { label: 'an empty list', answer: { body: [] } },
+    ];
+    it.each(PATHS.flatMap((failing) => FAILURES.map((failure) => ({ failing, ...failure }))))(
+      'keeps the stored $failing on $label, answered first, and stores the three other answers',
+      ({ failing, answer }) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const before = KEYS.map((key) => backend.getItem(key));
+        const outcome = runOnDuty(true);
+        answerAtOnce(
+          (path) => (path === failing ? answer : { body: ANSWERS[path] }),
+          [failing, ...PATHS.filter((path) => path !== failing)],
+        );
+        PATHS.forEach((path, i) => {
+          if (path === failing) {
+            expect(backend.getItem(KEYS[i])).toBe(before[i]);
+          } else {
+            expect(backend.getItem(KEYS[i])).not.toBe(before[i]);
+            expect(storage.read<{ id: string }>(KEYS[i]).data.map((r) => r.id)).toEqual(
+              (ANSWERS[path] as { id: string }[]).map((r) => r.id),
+            );
+          }
+        });
+        expect(outcome.result?.data.map((p) => p.id)).toEqual(
+          run(false).result?.[1].data.map((p) => p.id),
+        );
+        expect(backend.getItem('last-online-fetch')).toBe(NOW.toISOString());
+      },
+    );
+
     it('answers from the store when no request is answered, and says so', () => {
       const outcome = runOnDuty(true);
-      answerInOrder(() => ({ network: true }));
+      answerAtOnce(() => ({ network: true }));
       expect(outcome.result?.data.map((period) => period.id)).toEqual(
         run(false).result?.[1].data.map((period) => period.id),
       );
       expect(outcome.result?.data.length).toBeGreaterThan(0);
       expect(refresh.lastOnlineRefreshUnanswered()).toBe(true);
+    });
+
+    describe('when the server stalls', () => {
+      beforeEach(() =>
+        vi.useFakeTimers({
+          toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+        }),
+      );
+
+      it('gives up on a stalled dataset after 20 s and stores the others meanwhile', () => {
+        const before = backend.getItem(StorageService.DRUGSTORE);
+        const outcome = runOnDuty(true);
+        answerAtOnce((path) => (path === '/drugstores' ? 'stall' : { body: ANSWERS[path] }));
+        expect(outcome.result).toBeUndefined();
+        vi.advanceTimersByTime(DEFAULT_REQUEST_TIME_LIMITS.datasetMs);
+        expect(backend.getItem(StorageService.DRUGSTORE)).toBe(before);
+        expect(storage.read(StorageService.HEALTH_CENTER).data).toEqual(ANSWERS['/health-centers']);
+        expect(outcome.result?.data.map((p) => p.id)).toEqual(
+          run(false).result?.[1].data.map((p) => p.id),
+        );
+      });
+
+      it('answers from the store one time limit after the start when every request stalls', () => {
+        const outcome = runOnDuty(true);
+        answerAtOnce(() => 'stall');
+        vi.advanceTimersByTime(DEFAULT_REQUEST_TIME_LIMITS.datasetMs - 1);
+        expect(outcome.result).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(outcome.result?.data.map((p) => p.id)).toEqual(['8']);
+        expect(refresh.lastOnlineRefreshUnanswered()).toBe(true);
+        expect(preferences.shouldFetchOnline()).toBe(false);
+      });
     });
 
     it('reads only the on-duty weeks and the drugstores they name, never the other directories', () => {

@@ -1,11 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concat, concatMap, defer, ignoreElements, map, of, tap } from 'rxjs';
+import {
+  Observable,
+  ReplaySubject,
+  concat,
+  concatMap,
+  defer,
+  finalize,
+  ignoreElements,
+  map,
+  of,
+  tap,
+} from 'rxjs';
 import { CacheEnvelope } from '../core/model/cache-envelope';
 import { Drugstore } from '../core/model/drugstore';
 import { EmergencyNumber } from '../core/model/emergency-number';
 import { HealthCenter } from '../core/model/health-center';
 import { OnDutyPeriod } from '../core/model/on-duty-period';
-import { DatasetDownloader } from '../data/directory/dataset-downloader';
+import {
+  DatasetAnswer,
+  DatasetDownloader,
+  DatasetSource,
+} from '../data/directory/dataset-downloader';
 import { DrugstoreService } from '../data/directory/drugstore-service';
 import { HealthService } from '../data/directory/health-service';
 import { NumberService } from '../data/directory/number-service';
@@ -30,6 +45,26 @@ export class DirectoryRefreshService {
     StorageService.ON_DUTY_DRUGSTORES,
     StorageService.EMERGENCY_NUMBER,
     StorageService.HEALTH_CENTER,
+  ];
+
+  /** The datasets a refresh downloads, in the order their answers are stored. */
+  static readonly DATASETS: readonly DatasetSource[] = [
+    { uri: DrugstoreService.DRUGSTORES_URI, key: StorageService.DRUGSTORE, kind: 'drugstore' },
+    {
+      uri: OnDutyDrugstoreService.ON_DUTY_DRUGSTORES_URI,
+      key: StorageService.ON_DUTY_DRUGSTORES,
+      kind: 'on-duty',
+    },
+    {
+      uri: NumberService.EMERGENCY_NUMBERS_URI,
+      key: StorageService.EMERGENCY_NUMBER,
+      kind: 'emergency-number',
+    },
+    {
+      uri: HealthService.HEALTH_CENTER_URI,
+      key: StorageService.HEALTH_CENTER,
+      kind: 'health-center',
+    },
   ];
 
   private readonly drugstores = inject(DrugstoreService);
@@ -57,10 +92,11 @@ export class DirectoryRefreshService {
   }
 
   /**
-   * Refreshes the four datasets as `refreshDirectories` does (online: downloaded and stored one
-   * after the other, each falling back to the store), then answers only the city's on-duty periods
-   * with the drugstores they name: what the home screen shows, without reading, sorting and
-   * copying the directories it does not show.
+   * Refreshes the four datasets (online: their four requests sent at once, the answers stored one
+   * after the other in the order of `DATASETS`, each falling back to the store), then answers only
+   * the city's on-duty periods with the drugstores they name: what the home screen shows, without
+   * reading, sorting and copying the directories it does not show. It stores what
+   * `refreshDirectories` stores; only the requests no longer wait for each other.
    */
   refreshOnDuty(city: string, online: boolean): Observable<CacheEnvelope<OnDutyPeriod>> {
     const now = new Date();
@@ -68,30 +104,7 @@ export class DirectoryRefreshService {
     if (online) {
       this.unanswered = false;
     }
-    const downloads = online
-      ? concat(
-          this.downloader.download(
-            DrugstoreService.DRUGSTORES_URI,
-            StorageService.DRUGSTORE,
-            'drugstore',
-          ),
-          this.downloader.download(
-            OnDutyDrugstoreService.ON_DUTY_DRUGSTORES_URI,
-            StorageService.ON_DUTY_DRUGSTORES,
-            'on-duty',
-          ),
-          this.downloader.download(
-            NumberService.EMERGENCY_NUMBERS_URI,
-            StorageService.EMERGENCY_NUMBER,
-            'emergency-number',
-          ),
-          this.downloader.download(
-            HealthService.HEALTH_CENTER_URI,
-            StorageService.HEALTH_CENTER,
-            'health-center',
-          ),
-        ).pipe(ignoreElements())
-      : of();
+    const downloads = online ? this.downloadAll() : of();
     return concat(
       downloads,
       defer(() => of(this.onDuty.fetchFromStorage(now, city))),
@@ -103,6 +116,31 @@ export class DirectoryRefreshService {
         }
       }),
     );
+  }
+
+  /**
+   * Downloads the four datasets with every request sent at once: a slow line pays one round trip
+   * for all of them instead of one per dataset. The answers are stored one after another in the
+   * order of `DATASETS`, each once those before it are stored, whatever order they come in, so
+   * the store goes through the same writes as when the datasets are fetched one by one. Completes
+   * once all are stored or kept; never fails.
+   */
+  private downloadAll(): Observable<never> {
+    return defer(() => {
+      const asked = DirectoryRefreshService.DATASETS.map((dataset) => {
+        const answer = new ReplaySubject<DatasetAnswer>(1);
+        return { dataset, answer, request: this.downloader.ask(dataset).subscribe(answer) };
+      });
+      return concat(
+        ...asked.map(({ dataset, answer }) =>
+          answer.pipe(map((answered) => this.downloader.keep(dataset, answered))),
+        ),
+      ).pipe(
+        ignoreElements(),
+        // Given up before the end: the requests still under way are called off.
+        finalize(() => asked.forEach(({ request }) => request.unsubscribe())),
+      );
+    });
   }
 
   /**

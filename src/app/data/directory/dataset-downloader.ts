@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, tap, timeout } from 'rxjs';
 import { DirectoryRecord } from '../../core/model/directory-record';
@@ -6,6 +6,17 @@ import { DatasetKind, DatasetSchema } from '../store/dataset-schema';
 import { PreferencesService } from '../settings/preferences-service';
 import { REQUEST_TIME_LIMITS } from '../settings/request-time-limits';
 import { StorageService } from '../store/storage-service';
+
+/** One dataset of the directory server: its path, the key it is stored under, its records' kind. */
+export interface DatasetSource {
+  uri: string;
+  key: string;
+  kind: DatasetKind;
+}
+
+/** What came back for a dataset request, with the tag it was sent with. */
+export type DatasetAnswer =
+  { etag?: string; response: HttpResponse<unknown> } | { etag?: string; error: unknown };
 
 /** Replaces a stored dataset with the directory server's list, when the server gives one. */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +43,15 @@ export class DatasetDownloader {
    * this run.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
+    const dataset = { uri, key, kind };
+    return this.ask(dataset).pipe(map((answer) => this.keep(dataset, answer)));
+  }
+
+  /**
+   * Sends the request for the dataset when subscribed, with the tag of the stored answer, and
+   * gives what came back, to be stored by `keep`; never fails.
+   */
+  ask({ uri, key }: DatasetSource): Observable<DatasetAnswer> {
     // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
     const etag = this.storage.isDefined(key) ? this.storage.etagOf(key, uri) : undefined;
     const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
@@ -46,41 +66,58 @@ export class DatasetDownloader {
       }),
       // A stalled answer fails like a lost connection: the stored dataset answers.
       timeout(this.limits.datasetMs),
-      map((response) => {
-        const body = response.body;
-        if (!Array.isArray(body)) {
-          throw new Error(`${uri} did not answer a list`);
-        }
-        const { records, failed, kept, repeated } = this.checked(key, kind, body);
-        if (failed > 0 || repeated > 0) {
-          const problems = [
-            failed > 0
-              ? `left out ${failed} records of the wrong shape` +
-                (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
-              : '',
-            repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
-          ];
-          console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
-        }
-        // An answer without one good record would wipe the directory: keep what is stored.
-        if (records.length === kept) {
-          throw new Error(`${uri} answered no usable record`);
-        }
-        const answerTag = response.headers.get('ETag');
-        // A list that needed repairs is not the server's list: its tag must not vouch for it.
-        const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
-        this.storage.cache(key, records, tag);
-        this.preferences.updateLastDatasetAnswer(this.isKept(key));
-        return true;
-      }),
-      catchError((error: unknown) => {
-        // 304: the stored list is the server's current one. Nothing is decoded or written.
-        if (etag && error instanceof HttpErrorResponse && error.status === 304) {
-          this.preferences.updateLastDatasetAnswer(this.isKept(key));
-        }
-        return of(false);
-      }),
+      map((response): DatasetAnswer => ({ etag, response })),
+      catchError((error: unknown) => of({ etag, error })),
     );
+  }
+
+  /**
+   * Stores an answer of `ask` as `download` tells: true when the dataset was replaced, false when
+   * the stored one stays (storing fails too, for a stored dataset that cannot be read). Never
+   * throws.
+   */
+  keep(dataset: DatasetSource, answer: DatasetAnswer): boolean {
+    try {
+      return this.stored(dataset, answer);
+    } catch {
+      return false;
+    }
+  }
+
+  private stored({ uri, key, kind }: DatasetSource, answer: DatasetAnswer): boolean {
+    if (!('response' in answer)) {
+      // 304: the stored list is the server's current one. Nothing is decoded or written.
+      if (answer.etag && answer.error instanceof HttpErrorResponse && answer.error.status === 304) {
+        this.preferences.updateLastDatasetAnswer(this.isKept(key));
+      }
+      return false;
+    }
+    const { response } = answer;
+    const body = response.body;
+    if (!Array.isArray(body)) {
+      return false;
+    }
+    const { records, failed, kept, repeated } = this.checked(key, kind, body);
+    if (failed > 0 || repeated > 0) {
+      const problems = [
+        failed > 0
+          ? `left out ${failed} records of the wrong shape` +
+            (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
+          : '',
+        repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
+      ];
+      console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
+    }
+    // An answer without one good record would wipe the directory: keep what is stored.
+    if (records.length === kept) {
+      return false;
+    }
+    const answerTag = response.headers.get('ETag');
+    // A list that needed repairs is not the server's list: its tag must not vouch for it.
+    const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
+    this.storage.cache(key, records, tag);
+    this.preferences.updateLastDatasetAnswer(this.isKept(key));
+    return true;
   }
 
   /** True when the dataset under `key` is on the phone, not only held in memory for this run. */
