@@ -26,9 +26,7 @@ import { DataAgePipe } from '../i18n/pipes/data-age-pipe';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Drugstore } from '../core/model/drugstore';
-import { OnDutyPeriod } from '../core/model/on-duty-period';
 import { VersionInfo } from '../core/model/version-info';
-import { OnDutyDrugstoreService } from '../data/directory/on-duty-drugstore-service';
 import { PreferencesService } from '../data/settings/preferences-service';
 import { NightPalette } from '../ui/screen/night-palette';
 import { DropdownChip } from '../ui/list/dropdown-chip';
@@ -44,6 +42,7 @@ import { AppExit } from '../platform/app-exit';
 import { AppUpdateModal } from './update/app-update-modal';
 import { LocationPromptCard } from './location-prompt/location-prompt-card';
 import { OnDutyDrugstoresCard } from './on-duty/on-duty-drugstores-card';
+import { OnDutyRefresh } from './on-duty/on-duty-refresh';
 import { PostCard } from './feed/post-card';
 import { PostCardLoading } from './feed/post-card-loading';
 import { NetworkStatus } from '../platform/network-status';
@@ -79,8 +78,8 @@ import { ToggleElement } from '../ui/fields/toggle-element';
     PostCard,
     PostCardLoading,
   ],
-  // The feed and the prompt live as long as the screen.
-  providers: [FeedPaging, LocationPrompt],
+  // The on-duty weeks, the feed and the prompt live as long as the screen.
+  providers: [OnDutyRefresh, FeedPaging, LocationPrompt],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -97,7 +96,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   private readonly preferences = inject(PreferencesService);
   private readonly directories = inject(DirectoryRefreshService);
-  private readonly onDuty = inject(OnDutyDrugstoreService);
+  private readonly onDuty = inject(OnDutyRefresh);
   private readonly posts = inject(PostsService);
   private readonly paging = inject(FeedPaging);
   private readonly updates = inject(UpdateService);
@@ -124,8 +123,7 @@ export class HomePage implements OnInit, AfterViewInit {
   protected readonly appUpdateModal = viewChild(AppUpdateModal);
   private readonly injector = inject(Injector);
 
-  /** The directory refresh is on its way; true from the start, which runs one at once. */
-  protected readonly isLoading = signal(true);
+  protected readonly isLoading = this.onDuty.isLoading;
   protected readonly isLocationPromptDisplayed = this.locationPrompt.displayed;
   protected readonly cities = signal(inject(CityService).getCities());
   private readonly langService = inject(LangService);
@@ -140,35 +138,15 @@ export class HomePage implements OnInit, AfterViewInit {
   );
   protected readonly selectedCity = signal('');
   protected readonly selectedLang = this.langService.lang;
-  protected readonly onDutyDrugstoresList = signal<OnDutyPeriod[]>([]);
-  protected readonly feedUnreachable = this.paging.feedUnreachable;
-  /** When the directories last came from the server; none while they are the built-in ones. */
-  protected readonly dataUpdatedAt = signal<string | null>(null);
+  protected readonly onDutyDrugstoresList = this.onDuty.onDutyDrugstoresList;
+  protected readonly showsOnDutyUnknown = this.onDuty.showsOnDutyUnknown;
+  protected readonly showsOnDutyPending = this.onDuty.showsOnDutyPending;
+  protected readonly dataUpdatedAt = this.onDuty.dataUpdatedAt;
   protected readonly showsFeedOffline = this.paging.showsFeedOffline;
-  /** Counts the refreshes: only the latest is applied. */
-  private refreshes = 0;
 
   /** The on-duty cards or the feed are still on their way: what screen readers hear as busy. */
   protected readonly isBusy = computed(
     () => this.isLoading() || this.isPostListLoading() || !this.paging.feedDrawn(),
-  );
-  /**
-   * The refresh has answered and no on-duty week of today is known for the city (a schedule that
-   * has run out, a week not published yet, a city without a roster): a line says so in the cards'
-   * place, with the data's age and how to update, rather than leaving the main feature out.
-   */
-  protected readonly showsOnDutyUnknown = computed(
-    () => !this.isLoading() && this.onDutyDrugstoresList().length === 0,
-  );
-  /** The store could not tell the on-duty weeks and the refresh has failed too: nothing to show. */
-  private readonly onDutyFailed = signal(false);
-  /**
-   * The refresh is under way and the store holds no on-duty week of today for the city: a
-   * placeholder of the line's height keeps the cards' place, so nothing below moves when the
-   * answer comes.
-   */
-  protected readonly showsOnDutyPending = computed(
-    () => this.isLoading() && !this.onDutyFailed() && this.onDutyDrugstoresList().length === 0,
   );
   private readonly nearEndArea = viewChild(IonInfiniteScroll, { read: ElementRef });
 
@@ -191,10 +169,9 @@ export class HomePage implements OnInit, AfterViewInit {
     this.initDisplayMode();
     this.initBackButtonEvent();
     this.selectedCity.set(this.preferences.getCity());
-    this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
     // The first frame already holds what the store knows: the cards, or the prompt above them as
     // the last check left it, so that nothing is inserted above them afterwards.
-    this.showStoredOnDuty(this.selectedCity());
+    this.onDuty.restore(this.selectedCity());
     this.locationPrompt.restore();
     // The date texts of the feed need the language's formatters, slow to make the first time:
     // made after the first frame, before the first post is drawn.
@@ -292,31 +269,8 @@ export class HomePage implements OnInit, AfterViewInit {
    * never shows.
    */
   fetchItems(gesture?: ListGesture, online = gesture !== undefined, readStored = true): void {
-    this.isLoading.set(true);
-    this.onDutyFailed.set(false);
     const goOnline = online || this.preferences.shouldFetchOnline();
-    const city = this.selectedCity();
-    const refresh = ++this.refreshes;
-    if (readStored) {
-      this.showStoredOnDuty(city);
-    }
-    this.directories.refreshOnDuty(city, goOnline).subscribe({
-      next: (onDuty) => {
-        // An older refresh has stored its answers, but the screen has moved on.
-        if (refresh !== this.refreshes) {
-          return;
-        }
-        this.onDutyDrugstoresList.set(onDuty.data);
-        this.dataUpdatedAt.set(this.preferences.getLastDatasetAnswer());
-        this.isLoading.set(false);
-      },
-      // A store that cannot be read: the cards keep what they showed.
-      error: () => {
-        if (refresh === this.refreshes) {
-          this.onDutyFailed.set(true);
-        }
-      },
-    });
+    this.onDuty.refresh(this.selectedCity(), goOnline, readStored);
     this.fetchPosts(this.postsPageNo(), goOnline, gesture);
     this.checkUpdate();
   }
@@ -359,15 +313,6 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The checked state a toggle change reports. */
   protected displayModeToggled(event: ToggleCustomEvent): void {
     this.toggleDisplayMode(event.detail.checked);
-  }
-
-  /** The city's on-duty periods as the store holds them now; a store that cannot be read changes nothing. */
-  private showStoredOnDuty(city: string): void {
-    try {
-      this.onDutyDrugstoresList.set(this.onDuty.fetchFromStorage(new Date(), city).data);
-    } catch {
-      // The refresh fails on the same store and leaves the cards as they are.
-    }
   }
 
   /** True while some outlet, from the innermost one out, has a screen to go back to. */
