@@ -8,7 +8,6 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { ReducedMotion } from '../core/reduced-motion';
-import { SheetGestures } from '../ui/sheet/sheet-gestures';
 
 /**
  * The toolkit's set-up, without its modal and popover controllers: those two define the
@@ -32,8 +31,6 @@ export function provideToolkit(config: IonicConfig): EnvironmentProviders {
       // Elements are defined one by one here, not hydrated: nothing is hidden until hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken));
-      // Every sheet answers drags by its own height, and taps wait until it is in place.
-      inject(SheetGestures).follow();
     }),
   ]);
 }

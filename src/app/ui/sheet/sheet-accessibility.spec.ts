@@ -84,3 +84,28 @@ describe('SheetAccessibility.releasePage', () => {
     expect(released()).toBe(true);
   });
 });
+
+describe('SheetAccessibility', () => {
+  describe('once a screen that hosts a sheet has it', () => {
+    it('holds back a tap while any sheet is on its way in', () => {
+      const page = document.implementation.createHTMLDocument();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: DOCUMENT, useValue: page },
+          { provide: TranslationEngine, useValue: FAKE_TRANSLATION_ENGINE },
+        ],
+      });
+      TestBed.inject(SheetAccessibility);
+      const button = page.body.appendChild(page.createElement('button'));
+      let pressed = 0;
+      button.addEventListener('click', () => pressed++);
+      page.body
+        .appendChild(page.createElement('ion-modal'))
+        .dispatchEvent(new Event('ionMount', { bubbles: true }));
+
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+      expect(pressed).toBe(0);
+    });
+  });
+});

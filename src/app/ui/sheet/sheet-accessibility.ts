@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslationEngine } from '../../i18n/translation-engine';
+import { SheetGestures } from './sheet-gestures';
 
 /**
  * What every sheet does for keyboard and screen-reader users: it takes the focus from the control
@@ -24,6 +25,12 @@ export class SheetAccessibility {
   private readonly document = inject(DOCUMENT);
   private readonly translation = inject(TranslationEngine);
   private handedOver?: HTMLElement;
+
+  constructor() {
+    // Every sheet answers drags by its own height and holds taps back until it is in place: set
+    // up by the first screen that hosts a sheet, before that sheet opens, not in the start's code.
+    inject(SheetGestures).follow();
+  }
 
   /**
    * Takes the focus away from the control that holds it and answers that control (inside the
