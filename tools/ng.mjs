@@ -6,13 +6,15 @@
 //   VELORINA_APPSTORE_ID      the app's number in the App Store
 // Unset variables keep the defaults, which point at the local server.
 // After a production build, the page's Content-Security-Policy gets the servers of these settings,
-// and the page a preconnect to each of them, and the service worker's manifest the hash of the
-// page so completed.
+// the page a preconnect to each of them and the list of each screen's script files (from the
+// build's metafile, which a production build always writes), and the service worker's manifest
+// the hash of the page so completed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { withContentPolicy, withPageHash, withServerPreconnect } from './content-policy.mjs';
+import { screenChunks, withScreenChunks } from './screen-chunks.mjs';
 
 const SETTINGS = [
   'VELORINA_SERVER_BASE_URL',
@@ -36,15 +38,28 @@ function option(name) {
   return args[index].includes('=') ? args[index].split('=').slice(1).join('=') : args[index + 1];
 }
 
-/** The production build's page, completed with the policy and preconnects of these settings. */
+const production =
+  args[0] === 'build' &&
+  (option('configuration') ?? option('c') ?? 'production').split(',').includes('production');
+// The metafile tells which script files each screen needs (stats.json beside the browser folder).
+const stats = production && !args.includes('--stats-json') ? ['--stats-json'] : [];
+
+/**
+ * The production build's page, completed with the policy and preconnects of these settings and
+ * the files of each screen.
+ */
 function completeContentPolicy() {
-  const configuration = option('configuration') ?? option('c') ?? 'production';
-  if (args[0] !== 'build' || !configuration.split(',').includes('production')) return;
-  const browser = join(option('output-path') ?? 'www', 'browser');
+  if (!production) return;
+  const output = option('output-path') ?? 'www';
+  const browser = join(output, 'browser');
   const index = join(browser, 'index.html');
   if (!existsSync(index)) return;
   const page = withContentPolicy(readFileSync(index, 'utf8'), process.env);
-  const completed = withServerPreconnect(page, process.env);
+  const metafile = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
+  const completed = withScreenChunks(
+    withServerPreconnect(page, process.env),
+    screenChunks(metafile),
+  );
   writeFileSync(index, completed);
   // The service worker keeps the page only if it matches the hash in the worker's manifest.
   const worker = join(browser, 'ngsw.json');
@@ -55,7 +70,7 @@ function completeContentPolicy() {
 }
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const child = spawn(process.execPath, [ng, ...args, ...defines], { stdio: 'inherit' });
+const child = spawn(process.execPath, [ng, ...args, ...stats, ...defines], { stdio: 'inherit' });
 child.on('exit', (code, signal) => {
   if (signal || code !== 0) process.exit(signal ? 1 : (code ?? 1));
   try {

@@ -5,6 +5,8 @@ export const routes: Routes = [
   {
     path: 'search',
     loadComponent: () => import('../search/search-page').then((m) => m.SearchPage),
+    // The module it loads, by which the build lists its files to fetch ahead (idle-preloading.ts).
+    data: { screen: 'search/search-page' },
   },
   {
     path: 'navigation',

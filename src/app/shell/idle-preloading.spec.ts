@@ -1,10 +1,16 @@
-import { PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { Route } from '@angular/router';
 import { routes } from './app-routes';
-import { IDLE_WINDOW, IdlePreloading, IdleWindow } from './idle-preloading';
-
+import {
+  IDLE_WINDOW,
+  IdlePreloading,
+  IdleWindow,
+  SCREEN_CHUNKS,
+  SCREEN_CHUNKS_ID,
+  ScreenChunks,
+} from './idle-preloading';
 /** A browser whose idle moments come when the test says. */
 class FakeIdleWindow implements IdleWindow {
   readonly navigator: IdleWindow['navigator'] = { connection: {} };
@@ -26,17 +32,36 @@ class FakeIdleWindow implements IdleWindow {
   }
 }
 
+/** The build's list of each screen's files, two of them sharing one. */
+const CHUNKS: ScreenChunks = {
+  search: ['chunk-search.js', 'chunk-shared.js'],
+  navigation: ['chunk-map.js', 'chunk-leaflet.js'],
+  health: ['chunk-health.js', 'chunk-shared.js'],
+};
+
 describe('IdlePreloading', () => {
   let idle: FakeIdleWindow;
+  /** The screens whose code ran: loading ahead must never run any. */
+  let ran: string[];
+  /** The screens whose files were all fetched ahead. */
   let loaded: string[];
 
-  function preload(name: string, route: Route = { path: name }): void {
+  /** The files the page was asked to fetch ahead, in order. */
+  const fetchedFiles = (): string[] =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href')!,
+    );
+
+  function preload(name: string, route: Route = { path: name, data: { screen: name } }): void {
     const strategy = TestBed.inject(IdlePreloading);
     const load = (): Observable<string> => {
-      loaded.push(name);
+      ran.push(name);
       return of(name);
     };
-    strategy.preload(route, load).subscribe();
+    strategy.preload(route, load).subscribe(() => {
+      const files = CHUNKS[route.data?.['screen'] as string] ?? [];
+      if (files.length && files.every((file) => fetchedFiles().includes(file))) loaded.push(name);
+    });
   }
 
   /** Goes through the start and the idle moments of every screen. */
@@ -54,27 +79,60 @@ describe('IdlePreloading', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     idle = new FakeIdleWindow();
+    ran = [];
     loaded = [];
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: IDLE_WINDOW, useValue: idle }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: IDLE_WINDOW, useValue: idle },
+        { provide: SCREEN_CHUNKS, useValue: CHUNKS },
+      ],
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    expect(ran).toEqual([]);
+  });
 
   describe('when the start is over', () => {
-    it('loads each screen in an idle moment of its own, not before', async () => {
+    it('fetches each screen’s files in an idle moment of its own, not before', async () => {
       preload('search');
       preload('navigation');
       await settle();
-      expect(loaded).toEqual([]);
+      expect(fetchedFiles()).toEqual([]);
 
       idle.beIdle(); // the idle moment after the start
       await settle();
-      expect(loaded).toEqual([]);
+      expect(fetchedFiles()).toEqual([]);
 
       idle.beIdle(); // one for each screen
       await settle();
       expect(loaded.sort()).toEqual(['navigation', 'search']);
+    });
+
+    it('fetches a file two screens share once, and nothing again when a route comes back', async () => {
+      preload('search');
+      preload('health');
+      await throughTheStart();
+      expect(fetchedFiles()).toEqual(['chunk-search.js', 'chunk-shared.js', 'chunk-health.js']);
+
+      // The router offers the routes not shown yet again after each navigation.
+      preload('search');
+      preload('health');
+      await throughTheStart();
+      expect(fetchedFiles()).toHaveLength(3);
+      expect(idle.idleWaiters).toBe(0);
+    });
+
+    it.each([
+      ['names no screen', { path: 'search' }],
+      ['names a screen the build did not list', { path: 'search', data: { screen: 'gone' } }],
+    ])('a route that %s loads when first shown', async (_, route: Route) => {
+      preload('search', route);
+      await throughTheStart();
+      expect(fetchedFiles()).toEqual([]);
+      expect(idle.idleWaiters).toBe(0);
     });
   });
 
@@ -134,15 +192,48 @@ describe('IdlePreloading', () => {
   });
 
   describe('the map screen', () => {
-    it('is never loaded ahead: it loads when first opened', async () => {
+    it('is never fetched ahead: it loads when first opened', async () => {
       const map = routes.find((route) => route.path === 'navigation')!;
-      preload('navigation', map);
-      preload(
-        'search',
-        routes.find((route) => route.path === 'search'),
-      );
+      preload('navigation', { ...map, data: { ...map.data, screen: 'navigation' } });
+      preload('search');
       await throughTheStart();
       expect(loaded).toEqual(['search']);
+      expect(fetchedFiles()).not.toContain('chunk-leaflet.js');
+    });
+  });
+
+  describe('the list of the production page', () => {
+    function chunksOfPage(content: string | null): ScreenChunks {
+      const block = document.createElement('script');
+      block.type = 'application/json';
+      block.id = SCREEN_CHUNKS_ID;
+      block.textContent = content;
+      document.head.appendChild(block);
+      try {
+        TestBed.resetTestingModule();
+        return TestBed.inject(SCREEN_CHUNKS);
+      } finally {
+        block.remove();
+      }
+    }
+
+    it('is read from the page', () => {
+      expect(chunksOfPage('{"search/search-page":["chunk-A.js"]}')).toEqual({
+        'search/search-page': ['chunk-A.js'],
+      });
+    });
+
+    it.each([['{"search/search-page":'], ['[]'], ['null'], ['']])(
+      'when it is not a list of screens (%j) nothing is fetched ahead',
+      (content) => {
+        expect(chunksOfPage(content)).toEqual({});
+      },
+    );
+
+    it('is empty without the element (a development build)', () => {
+      expect(TestBed.inject(DOCUMENT).getElementById(SCREEN_CHUNKS_ID)).toBeNull();
+      TestBed.resetTestingModule();
+      expect(TestBed.inject(SCREEN_CHUNKS)).toEqual({});
     });
   });
 

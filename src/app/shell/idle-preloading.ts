@@ -1,6 +1,6 @@
 import { ApplicationRef, DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Route, PreloadingStrategy } from '@angular/router';
-import { Observable, from, of, race, shareReplay, switchMap, timer } from 'rxjs';
+import { Observable, from, map, of, race, shareReplay, switchMap, timer } from 'rxjs';
 
 /** What the preloading needs of the browser; tests give their own. */
 export interface IdleWindow {
@@ -15,14 +15,41 @@ export const IDLE_WINDOW = new InjectionToken<IdleWindow | null>('IDLE_WINDOW', 
   factory: () => inject(DOCUMENT).defaultView as unknown as IdleWindow | null,
 });
 
+/** The script files of each screen, by the module a route names in `data.screen`. */
+export type ScreenChunks = Readonly<Record<string, readonly string[]>>;
+
+/** The id of the page's element where the production build lists each screen's files. */
+export const SCREEN_CHUNKS_ID = 'screen-chunks';
+
 /**
- * Loads the screens not shown yet once the start is over, so that opening them later does not
- * wait on their files, without taking the processor from the first screen: the preloading begins
- * when the app is stable (no request or render pending) and the browser is idle, or at the latest
+ * The screens' files as the production build wrote them into the page (tools/screen-chunks.mjs);
+ * none in a development build or when the list cannot be read.
+ */
+export const SCREEN_CHUNKS = new InjectionToken<ScreenChunks>('SCREEN_CHUNKS', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      const text = inject(DOCUMENT).getElementById(SCREEN_CHUNKS_ID)?.textContent;
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as ScreenChunks)
+        : {};
+    } catch {
+      return {};
+    }
+  },
+});
+
+/**
+ * Fetches the screens not shown yet once the start is over, so that opening them later does not
+ * wait on their files, without taking the processor from the first screen: the files are fetched
+ * (`<link rel="modulepreload">`), never run, until the user goes there; the fetching begins when
+ * the app is stable (no request or render pending) and the browser is idle, or at the latest
  * `LATEST_START_MS` after start when a stalled network keeps the app from ever being stable.
- * Nothing is loaded ahead with the data saver on, on a mobile-data (metered) connection or on a
- * 2G one, and never a route whose `data` says `preload: false` (the map, whose code is the
- * heaviest to evaluate): those load when the user first goes there.
+ * Nothing is fetched ahead with the data saver on, on a mobile-data (metered) connection or on a
+ * 2G one, and never for a route whose `data` says `preload: false` (the map, whose files are the
+ * heaviest): those load when the user first goes there. A route whose `data.screen` is not in the
+ * build's list (a development build) loads when first shown too.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -30,7 +57,11 @@ export class IdlePreloading implements PreloadingStrategy {
   static readonly IDLE_TIMEOUT_MS = 2_000;
 
   private readonly window = inject(IDLE_WINDOW);
+  private readonly document = inject(DOCUMENT);
+  private readonly chunks = inject(SCREEN_CHUNKS);
   private readonly appRef = inject(ApplicationRef);
+  /** The files asked for so far: the router offers a route again after each navigation. */
+  private readonly fetched = new Set<string>();
 
   /** Fires once, when loading ahead may begin; shared by every route. */
   private readonly startOver: Observable<unknown> = race(
@@ -44,12 +75,39 @@ export class IdlePreloading implements PreloadingStrategy {
   /** Connection kinds on which nothing is loaded ahead: paid by the byte, or too slow. */
   static readonly COSTLY_CONNECTIONS: readonly string[] = ['cellular', 'slow-2g', '2g'];
 
-  /** Loads each route ahead, one idle moment after the start is over, where it costs nothing. */
-  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (!this.window || route.data?.['preload'] === false || this.costlyConnection()) {
+  /**
+   * Fetches each route's files ahead, one idle moment after the start is over, where it costs
+   * nothing; the route's code itself (`load`) runs only when the user goes there.
+   */
+  preload(route: Route, _load: () => Observable<unknown>): Observable<unknown> {
+    const screen: unknown = route.data?.['screen'];
+    const files = typeof screen === 'string' ? this.chunks[screen] : undefined;
+    if (
+      !this.window ||
+      route.data?.['preload'] === false ||
+      !Array.isArray(files) ||
+      files.every((file) => this.fetched.has(file)) ||
+      this.costlyConnection()
+    ) {
       return of(null);
     }
-    return this.startOver.pipe(switchMap(() => this.idle().pipe(switchMap(load))));
+    return this.startOver.pipe(
+      switchMap(() => this.idle()),
+      map(() => this.fetchAhead(files)),
+    );
+  }
+
+  /** Asks the browser to fetch and keep each file not asked for yet, without running it. */
+  private fetchAhead(files: readonly string[]): null {
+    for (const file of files) {
+      if (typeof file !== 'string' || this.fetched.has(file)) continue;
+      this.fetched.add(file);
+      const link = this.document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      this.document.head.appendChild(link);
+    }
+    return null;
   }
 
   private costlyConnection(): boolean {

@@ -1,7 +1,10 @@
 import { Routes } from '@angular/router';
 import { TabsPage } from './tabs-page';
 
-/** The tabs area; each tab screen loads the first time it is shown. */
+/**
+ * The tabs area; each tab screen loads the first time it is shown, its files fetched ahead once
+ * the start is over (`data.screen`: the module it loads, as idle-preloading.ts reads it).
+ */
 export const TABS_ROUTES: Routes = [
   {
     path: 'tabs',
@@ -11,10 +14,12 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'numbers',
         loadComponent: () => import('../directory/numbers-page').then((m) => m.NumbersPage),
+        data: { screen: 'directory/numbers-page' },
       },
       {
         path: 'health',
         loadComponent: () => import('../directory/health-page').then((m) => m.HealthPage),
+        data: { screen: 'directory/health-page' },
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
