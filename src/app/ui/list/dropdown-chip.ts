@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
   input,
@@ -24,7 +25,8 @@ import { ChoiceList } from '../../core/model/choice-list';
 /**
  * A chip showing the chosen entry of a choice list, with a popover to choose another. The chip is a
  * real button, so that a keyboard or a screen reader opens it too, and it tells whether its list
- * is open.
+ * is open. The popover and its list are drawn at the first press of the chip, their code loaded
+ * once the screen is idle: a screen is drawn without them.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,35 +43,39 @@ import { ChoiceList } from '../../core/model/choice-list';
       [attr.aria-label]="
         kind() ? (kind()! | transloco: { value: selectedLabel() | transloco }) : null
       "
+      (click)="listAsked()"
     >
       <span class="label">{{ selectedLabel() | transloco }}</span>
       <ion-icon name="chevron-down-outline" aria-hidden="true" />
     </button>
-    <ion-popover
-      [trigger]="id()"
-      triggerAction="click"
-      [dismissOnSelect]="false"
-      side="bottom"
-      alignment="start"
-      (willPresent)="popoverWillPresent()"
-      (didDismiss)="expanded.set(false)"
-    >
-      <ng-template>
-        <ion-list lines="none" class="choices">
-          @for (key of sortedKeys(); track key) {
-            <ion-item
-              button
-              [detail]="false"
-              (click)="select(key)"
-              [class.chosen]="key === selected()"
-              [attr.aria-current]="key === selected() ? 'true' : null"
-            >
-              <ion-label>{{ items()[key] | transloco }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </ng-template>
-    </ion-popover>
+    @defer (when listWanted(); prefetch on idle) {
+      <ion-popover
+        #popover
+        [trigger]="id()"
+        triggerAction="click"
+        [dismissOnSelect]="false"
+        side="bottom"
+        alignment="start"
+        (willPresent)="popoverWillPresent()"
+        (didDismiss)="expanded.set(false)"
+      >
+        <ng-template>
+          <ion-list lines="none" class="choices">
+            @for (key of sortedKeys(); track key) {
+              <ion-item
+                button
+                [detail]="false"
+                (click)="select(key)"
+                [class.chosen]="key === selected()"
+                [attr.aria-current]="key === selected() ? 'true' : null"
+              >
+                <ion-label>{{ items()[key] | transloco }}</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        </ng-template>
+      </ion-popover>
+    }
   `,
   styles: `
     /* A solid pill, readable by day and by night, as tall as a finger; long names wrap. */
@@ -124,13 +130,34 @@ export class DropdownChip implements OnInit {
     Object.keys(this.items()).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
   );
   protected readonly selectedLabel = computed(() => this.items()[this.selected()] ?? '');
-  private readonly popover = viewChild(IonPopover);
-  private readonly popoverElement = viewChild(IonPopover, { read: ElementRef });
+  /** Set at the first press of the chip: the popover's code loads and the popover opens. */
+  protected readonly listWanted = signal(false);
+  private readonly popover = viewChild<IonPopover>('popover');
+  private readonly popoverElement = viewChild('popover', { read: ElementRef });
   private readonly chip = viewChild<ElementRef<HTMLElement>>('chip');
+  /** Whether the popover opens as soon as it is drawn: it was asked before it was there. */
+  private openOnArrival = false;
   private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ chevronDownOutline });
+    // The press that asked for the popover came before it: it opens once it is drawn, by the
+    // chip; later presses open it through its trigger.
+    effect(() => {
+      const popover = this.popover();
+      if (popover && this.openOnArrival) {
+        this.openOnArrival = false;
+        void popover.present();
+      }
+    });
+  }
+
+  /** The first press of the chip brings the popover, which opens as soon as it is drawn. */
+  protected listAsked(): void {
+    if (!this.listWanted()) {
+      this.openOnArrival = true;
+      this.listWanted.set(true);
+    }
   }
 
   ngOnInit(): void {
