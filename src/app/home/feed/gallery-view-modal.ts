@@ -7,13 +7,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import type { Animation } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { createAnimation } from '@ionic/core/components';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
@@ -105,9 +103,6 @@ import { UrlUtils } from './url-utils';
   `,
 })
 export class GalleryViewModal {
-  static readonly OPEN_DURATION_MS = 200;
-  static readonly CLOSE_DURATION_MS = 150;
-
   readonly src = input('');
   readonly alt = input('');
 
@@ -120,36 +115,6 @@ export class GalleryViewModal {
 
   constructor() {
     addIcons({ close, downloadOutline });
-  }
-
-  /** The viewer fades in over a backdrop that fades to the platform's opacity; no zoom. */
-  static enterAnimation(baseEl: HTMLElement): Animation {
-    const root = baseEl.shadowRoot ?? baseEl;
-    const backdrop = createAnimation()
-      .addElement(root.querySelector('ion-backdrop') ?? [])
-      .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
-      .beforeStyles({ 'pointer-events': 'none' })
-      .afterClearStyles(['pointer-events']);
-    const wrapper = createAnimation()
-      .addElement(root.querySelector('.modal-wrapper') ?? [])
-      .keyframes([
-        { offset: 0, opacity: '0', transform: 'scale(1)' },
-        { offset: 1, opacity: '1', transform: 'scale(1)' },
-      ]);
-    return createAnimation()
-      .addElement(baseEl)
-      .easing('ease-out')
-      .duration(GalleryViewModal.OPEN_DURATION_MS)
-      .addAnimation([backdrop, wrapper]);
-  }
-
-  /** The whole viewer, backdrop included, fades out. */
-  static leaveAnimation(baseEl: HTMLElement): Animation {
-    return createAnimation()
-      .addElement(baseEl)
-      .easing('ease-in')
-      .duration(GalleryViewModal.CLOSE_DURATION_MS)
-      .fromTo('opacity', '1', '0');
   }
 
   /** The picture has loaded: the spinner gives way to it. */

@@ -2,10 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnInit,
-  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -16,6 +15,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ReducedMotion } from '../../core/reduced-motion';
 import { TranslationEngine } from '../../i18n/translation-engine';
 import { SheetAccessibility } from '../../ui/sheet/sheet-accessibility';
+import { GalleryAnimations } from './gallery-animations';
 import { GalleryViewModal } from './gallery-view-modal';
 import { UrlUtils } from './url-utils';
 
@@ -58,9 +58,13 @@ import { UrlUtils } from './url-utils';
         />
       </button>
     }
-    <!-- Made at the first tap: a feed of pictures costs no viewer until one is looked at. -->
-    @if (viewerMade()) {
+    <!--
+      Made at the first tap, with its code: a feed of pictures costs no viewer until one is
+      looked at.
+    -->
+    @defer (when viewerMade()) {
       <ion-modal
+        #viewer
         class="gallery-view"
         [enterAnimation]="enterAnimation"
         [leaveAnimation]="leaveAnimation"
@@ -147,16 +151,27 @@ export class ImageView implements OnInit {
 
   protected readonly altText = computed(() => this.alt() ?? '');
 
-  protected readonly enterAnimation = GalleryViewModal.enterAnimation;
-  protected readonly leaveAnimation = GalleryViewModal.leaveAnimation;
-  private readonly gallery = viewChild(IonModal);
-  private readonly galleryElement = viewChild(IonModal, { read: ElementRef });
+  protected readonly enterAnimation = GalleryAnimations.enter;
+  protected readonly leaveAnimation = GalleryAnimations.leave;
+  private readonly gallery = viewChild<IonModal>('viewer');
+  private readonly galleryElement = viewChild('viewer', { read: ElementRef });
   private readonly sheetAccessibility = inject(SheetAccessibility);
   private readonly translation = inject(TranslationEngine);
-  private readonly injector = inject(Injector);
   /** The viewer exists from the first tap on, and is kept for the next ones. */
   protected readonly viewerMade = signal(false);
+  /** Whether the viewer opens as soon as it is drawn: the first tap came before it. */
+  private openOnArrival = false;
   private opener?: HTMLElement;
+
+  constructor() {
+    effect(() => {
+      const gallery = this.gallery();
+      if (gallery && this.openOnArrival) {
+        this.openOnArrival = false;
+        void gallery.present();
+      }
+    });
+  }
 
   ngOnInit(): void {
     // No address worth asking for: fail over at once rather than load nothing.
@@ -187,8 +202,8 @@ export class ImageView implements OnInit {
       void this.gallery()?.present();
       return;
     }
+    this.openOnArrival = true;
     this.viewerMade.set(true);
-    afterNextRender(() => void this.gallery()?.present(), { injector: this.injector });
   }
 
   /** The viewer is named by its picture. */
