@@ -1,3 +1,4 @@
+import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   Observable,
@@ -16,11 +17,8 @@ import { Drugstore } from '../core/model/drugstore';
 import { EmergencyNumber } from '../core/model/emergency-number';
 import { HealthCenter } from '../core/model/health-center';
 import { OnDutyPeriod } from '../core/model/on-duty-period';
-import {
-  DatasetAnswer,
-  DatasetDownloader,
-  DatasetSource,
-} from '../data/directory/dataset-downloader';
+import { DatasetDownloader } from '../data/directory/dataset-downloader';
+import { DatasetKind } from '../data/store/dataset-schema';
 import { DrugstoreService } from '../data/directory/drugstore-service';
 import { HealthService } from '../data/directory/health-service';
 import { NumberService } from '../data/directory/number-service';
@@ -35,6 +33,13 @@ export type RefreshedDirectories = [
   CacheEnvelope<EmergencyNumber>,
   CacheEnvelope<HealthCenter>,
 ];
+
+/** One dataset of the directory server: its path, the key it is stored under, its records' kind. */
+export interface DatasetSource {
+  uri: string;
+  key: string;
+  kind: DatasetKind;
+}
 
 /** Refreshes the four directory datasets for a city, from the server when online, else the store. */
 @Injectable({ providedIn: 'root' })
@@ -128,12 +133,13 @@ export class DirectoryRefreshService {
   private downloadAll(): Observable<never> {
     return defer(() => {
       const asked = DirectoryRefreshService.DATASETS.map((dataset) => {
-        const answer = new ReplaySubject<DatasetAnswer>(1);
-        return { dataset, answer, request: this.downloader.ask(dataset).subscribe(answer) };
+        const answer = new ReplaySubject<HttpResponse<unknown>>(1);
+        const request = this.downloader.ask(dataset.uri, dataset.key).subscribe(answer);
+        return { dataset, answer, request };
       });
       return concat(
-        ...asked.map(({ dataset, answer }) =>
-          answer.pipe(map((answered) => this.downloader.keep(dataset, answered))),
+        ...asked.map(({ dataset: { uri, key, kind }, answer }) =>
+          this.downloader.settle(uri, key, kind, answer),
         ),
       ).pipe(
         ignoreElements(),

@@ -7,17 +7,6 @@ import { PreferencesService } from '../settings/preferences-service';
 import { REQUEST_TIME_LIMITS } from '../settings/request-time-limits';
 import { StorageService } from '../store/storage-service';
 
-/** One dataset of the directory server: its path, the key it is stored under, its records' kind. */
-export interface DatasetSource {
-  uri: string;
-  key: string;
-  kind: DatasetKind;
-}
-
-/** What came back for a dataset request, with the tag it was sent with. */
-export type DatasetAnswer =
-  { etag?: string; response: HttpResponse<unknown> } | { etag?: string; error: unknown };
-
 /** Replaces a stored dataset with the directory server's list, when the server gives one. */
 @Injectable({ providedIn: 'root' })
 export class DatasetDownloader {
@@ -43,15 +32,14 @@ export class DatasetDownloader {
    * this run.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
-    const dataset = { uri, key, kind };
-    return this.ask(dataset).pipe(map((answer) => this.keep(dataset, answer)));
+    return this.settle(uri, key, kind, this.ask(uri, key));
   }
 
   /**
-   * Sends the request for the dataset when subscribed, with the tag of the stored answer, and
-   * gives what came back, to be stored by `keep`; never fails.
+   * The request for the dataset, sent when subscribed, with the tag of the stored answer: its
+   * answer is for `settle`. Fails as the request does, or when no answer comes within the limit.
    */
-  ask({ uri, key }: DatasetSource): Observable<DatasetAnswer> {
+  ask(uri: string, key: string): Observable<HttpResponse<unknown>> {
     // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
     const etag = this.storage.isDefined(key) ? this.storage.etagOf(key, uri) : undefined;
     const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
@@ -66,58 +54,53 @@ export class DatasetDownloader {
       }),
       // A stalled answer fails like a lost connection: the stored dataset answers.
       timeout(this.limits.datasetMs),
-      map((response): DatasetAnswer => ({ etag, response })),
-      catchError((error: unknown) => of({ etag, error })),
     );
   }
 
-  /**
-   * Stores an answer of `ask` as `download` tells: true when the dataset was replaced, false when
-   * the stored one stays (storing fails too, for a stored dataset that cannot be read). Never
-   * throws.
-   */
-  keep(dataset: DatasetSource, answer: DatasetAnswer): boolean {
-    try {
-      return this.stored(dataset, answer);
-    } catch {
-      return false;
-    }
-  }
-
-  private stored({ uri, key, kind }: DatasetSource, answer: DatasetAnswer): boolean {
-    if (!('response' in answer)) {
-      // 304: the stored list is the server's current one. Nothing is decoded or written.
-      if (answer.etag && answer.error instanceof HttpErrorResponse && answer.error.status === 304) {
+  /** Stores the answer of `asked`, a request of `ask`, as `download` tells. Never fails. */
+  settle(
+    uri: string,
+    key: string,
+    kind: DatasetKind,
+    asked: Observable<HttpResponse<unknown>>,
+  ): Observable<boolean> {
+    return asked.pipe(
+      map((response) => {
+        const body = response.body;
+        if (!Array.isArray(body)) {
+          throw new Error(`${uri} did not answer a list`);
+        }
+        const { records, failed, kept, repeated } = this.checked(key, kind, body);
+        if (failed > 0 || repeated > 0) {
+          const problems = [
+            failed > 0
+              ? `left out ${failed} records of the wrong shape` +
+                (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
+              : '',
+            repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
+          ];
+          console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
+        }
+        // An answer without one good record would wipe the directory: keep what is stored.
+        if (records.length === kept) {
+          throw new Error(`${uri} answered no usable record`);
+        }
+        const answerTag = response.headers.get('ETag');
+        // A list that needed repairs is not the server's list: its tag must not vouch for it.
+        const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
+        this.storage.cache(key, records, tag);
         this.preferences.updateLastDatasetAnswer(this.isKept(key));
-      }
-      return false;
-    }
-    const { response } = answer;
-    const body = response.body;
-    if (!Array.isArray(body)) {
-      return false;
-    }
-    const { records, failed, kept, repeated } = this.checked(key, kind, body);
-    if (failed > 0 || repeated > 0) {
-      const problems = [
-        failed > 0
-          ? `left out ${failed} records of the wrong shape` +
-            (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
-          : '',
-        repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
-      ];
-      console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
-    }
-    // An answer without one good record would wipe the directory: keep what is stored.
-    if (records.length === kept) {
-      return false;
-    }
-    const answerTag = response.headers.get('ETag');
-    // A list that needed repairs is not the server's list: its tag must not vouch for it.
-    const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
-    this.storage.cache(key, records, tag);
-    this.preferences.updateLastDatasetAnswer(this.isKept(key));
-    return true;
+        return true;
+      }),
+      catchError((error: unknown) => {
+        // 304 (asked only with the stored answer's tag): the stored list is the server's current
+        // one. Nothing is decoded or written.
+        if (error instanceof HttpErrorResponse && error.status === 304) {
+          this.preferences.updateLastDatasetAnswer(this.isKept(key));
+        }
+        return of(false);
+      }),
+    );
   }
 
   /** True when the dataset under `key` is on the phone, not only held in memory for this run. */
