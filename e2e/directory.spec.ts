@@ -163,15 +163,13 @@ test.describe('the details sheet', () => {
     const yas = entry.contacts!.find((c) => c.startsWith('034'))!;
     // The dialler gets the digits alone.
     const dialled = (contact: string) => `tel:${contact.replace(/\D/g, '')}`;
-    const row = sheet
-      .locator('ion-item.contact')
-      .filter({ has: page.locator(`[href="${dialled(yas)}"]`) });
+    const row = sheet.locator('.contact').filter({ has: page.locator(`[href="${dialled(yas)}"]`) });
     await expect(row.locator('img')).toHaveAttribute('src', 'assets/drawable/operator_yas.jpg');
     const digits = yas.replace(/\D/g, '');
     await expect(row.locator('.contact-text span')).toHaveText(
       `${digits.slice(0, 3)} ${digits.slice(3, 5)} ${digits.slice(5, 8)} ${digits.slice(8)}`,
     );
-    const airtel = sheet.locator('ion-item.contact').filter({
+    const airtel = sheet.locator('.contact').filter({
       has: page.locator(`[href="${dialled(entry.contacts!.find((c) => c.startsWith('033'))!)}"]`),
     });
     await expect(airtel.locator('img')).toHaveAttribute(

@@ -5,7 +5,6 @@ import { POSITION_CASES } from '../../../testing/position-cases';
 import { ClipboardService } from '../../platform/clipboard-service';
 import { DevicePlatform } from '../../platform/device-platform';
 import { ToastService } from '../../platform/toast-service';
-import { ShareService } from '../../platform/share-service';
 import { Directions } from './directions';
 import { DetailsItem, ItemDetailsModal } from './item-details-modal';
 import { LocationService } from '../../places/location-service';
@@ -269,7 +268,7 @@ describe('ItemDetailsModal', () => {
     });
   });
 
-  describe('shareItem', () => {
+  describe('shareText', () => {
     const entry = {
       address: 'Lot II M 84 Analakely',
       city: 'ANTSIRABE',
@@ -277,16 +276,6 @@ describe('ItemDetailsModal', () => {
       latitude: -18.91,
       longitude: 47.52,
     };
-    let shareSheet: ShareService;
-    let copied: string[];
-
-    beforeEach(() => {
-      shareSheet = TestBed.inject(ShareService);
-      copied = [];
-      vi.spyOn(TestBed.inject(ClipboardService), 'copy').mockImplementation(async (text) => {
-        copied.push(text);
-      });
-    });
 
     it('writes the name, address and city, the contacts as shown, and a map address', () => {
       open(entry);
@@ -317,56 +306,14 @@ describe('ItemDetailsModal', () => {
       ]);
     });
 
-    it('shares a name cut inside an emoji with a replacement character', async () => {
-      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
-      const share = vi.spyOn(shareSheet, 'share').mockResolvedValue();
+    it('writes a name cut inside an emoji with a replacement character', () => {
       open({ ...entry, name: 'Pharmacie Soa \ud83d' });
-      await sheet.shareItem();
-      const [title, text] = share.mock.calls[0];
-      expect(title).toBe('Pharmacie Soa \ufffd');
-      expect(text.split('\n')[0]).toBe('Pharmacie Soa \ufffd');
+      expect(sheet.shareText().split('\n')[0]).toBe('Pharmacie Soa \ufffd');
     });
 
     it('leaves out what the entry does not have', () => {
       open({ address: null, city: '', contacts: null, latitude: -1, longitude: -1 });
       expect(sheet.shareText()).toBe('Pharmacie Soa');
     });
-
-    it('hands the text to the share sheet where there is one', async () => {
-      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
-      const share = vi.spyOn(shareSheet, 'share').mockResolvedValue();
-      open(entry);
-      await sheet.shareItem();
-      expect(share).toHaveBeenCalledWith('Pharmacie Soa', sheet.shareText());
-      expect(copied).toEqual([]);
-      expect(toasts).toEqual([]);
-    });
-
-    it.each([
-      { case: 'no share sheet', canShare: false, failure: null },
-      { case: 'a share sheet that fails', canShare: true, failure: new Error('no activity') },
-    ])('copies the text and shows the copy toast with $case', async ({ canShare, failure }) => {
-      vi.spyOn(shareSheet, 'canShare').mockResolvedValue(canShare);
-      vi.spyOn(shareSheet, 'share').mockImplementation(() =>
-        failure ? Promise.reject(failure) : Promise.resolve(),
-      );
-      open(entry);
-      await sheet.shareItem();
-      expect(copied).toEqual([sheet.shareText()]);
-      // The whole entry, which the toast names, not the one contact of the copy icons.
-      expect(toasts).toEqual(['entry_clipboard_copied']);
-    });
-
-    it.each([new DOMException('Share canceled', 'AbortError'), new Error('Share canceled')])(
-      'does nothing more when the user closes the share sheet (%s)',
-      async (error) => {
-        vi.spyOn(shareSheet, 'canShare').mockResolvedValue(true);
-        vi.spyOn(shareSheet, 'share').mockRejectedValue(error);
-        open(entry);
-        await sheet.shareItem();
-        expect(copied).toEqual([]);
-        expect(toasts).toEqual([]);
-      },
-    );
   });
 });

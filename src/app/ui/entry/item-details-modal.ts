@@ -12,23 +12,10 @@ import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
-import {
-  call,
-  copyOutline,
-  flagOutline,
-  mail,
-  navigateOutline,
-  shareOutline,
-} from 'ionicons/icons';
-import { ContactUtils } from '../../core/contact-utils';
+import { flagOutline, navigateOutline, shareOutline } from 'ionicons/icons';
 import { TextUtils } from '../../core/text-utils';
 import { DirectoryRecord } from '../../core/model/directory-record';
 import { GeoPoint } from '../../core/model/geo-point';
@@ -45,10 +32,9 @@ import { PreferencesService } from '../../data/settings/preferences-service';
 import { ClipboardService } from '../../platform/clipboard-service';
 import { DevicePlatform } from '../../platform/device-platform';
 import { ToastService } from '../../platform/toast-service';
+import { ContactRow, ContactRows } from './contact-rows';
 import { Directions } from './directions';
-import { ShareService } from '../../platform/share-service';
-import { ContactIconPipe } from './contact-icon-pipe';
-import { PhoneNumberPipe } from './phone-number-pipe';
+import { EntryShare } from './entry-share';
 import { ReportService } from '../../net/report-service';
 import { SheetAccessibility } from '../sheet/sheet-accessibility';
 import { SheetMotion } from '../sheet/sheet-motion';
@@ -72,18 +58,6 @@ export interface DetailsContext {
   preview?: boolean;
 }
 
-/** One contact row of the sheet: telephone numbers first, then e-mail addresses. */
-interface ContactRow {
-  /** As stored: copied and dialled exactly so. */
-  contact: string;
-  picture: string;
-  shown: string;
-  href: string;
-  icon: 'call' | 'mail';
-  /** The catalogue key of the action button's name: call the number, or write to the address. */
-  actionName: string;
-}
-
 /** The bottom sheet of one directory entry: contacts to call, mail or copy, map, report. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,13 +67,9 @@ interface ContactRow {
     IonBadge,
     IonButton,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonThumbnail,
     TranslocoPipe,
     MapPreview,
+    ContactRows,
     CityNamePipe,
     DateRangePipe,
   ],
@@ -115,7 +85,7 @@ export class ItemDetailsModal {
   private readonly reports = inject(ReportService);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
-  private readonly shareSheet = inject(ShareService);
+  private readonly entryShare = inject(EntryShare);
   private readonly cityName = inject(CityNamePipe);
   private readonly location = inject(LocationService);
   private readonly lang = inject(LangService).lang;
@@ -124,8 +94,6 @@ export class ItemDetailsModal {
   private readonly sheetAccessibility = inject(SheetAccessibility);
   /** The control that opened the sheet, which gets the focus back when it closes. */
   private opener?: HTMLElement;
-  private static readonly phoneNumber = new PhoneNumberPipe();
-  private static readonly contactIcon = new ContactIconPipe();
   private static readonly distance = new DistancePipe();
 
   /** How the sheet slides in. */
@@ -151,44 +119,10 @@ export class ItemDetailsModal {
     const tags: unknown = this.item()?.tags;
     return Array.isArray(tags) ? tags.filter((tag) => typeof tag === 'string') : [];
   });
-  /** The contact texts of the entry; anything else its list may hold is left out. */
-  private readonly contacts = computed((): string[] => {
-    const contacts: unknown = this.item()?.contacts;
-    return Array.isArray(contacts)
-      ? contacts.filter((contact): contact is string => typeof contact === 'string')
-      : [];
-  });
-  protected readonly phoneNumbers = computed(() =>
-    this.contacts().filter((contact) => ContactUtils.isPhoneNumber(contact)),
+  /** The contact rows: telephone numbers first, then e-mail addresses. */
+  protected readonly contactRows = this.part('contacts', [] as ContactRow[], () =>
+    ContactRows.of(this.item()?.contacts),
   );
-  protected readonly emails = computed(() =>
-    this.contacts().filter((contact) => ContactUtils.isEmail(contact)),
-  );
-  /**
-   * The contact rows. A link carries what its row shows and nothing more: the dialable characters
-   * of a number, the address alone of an e-mail contact (no copy or subject the text may add).
-   */
-  protected readonly contactRows = this.part('contacts', [] as ContactRow[], () => [
-    ...this.phoneNumbers().map((contact) => ({
-      contact,
-      picture: ItemDetailsModal.contactIcon.transform(contact),
-      shown: ItemDetailsModal.phoneNumber.transform(contact),
-      href: ContactUtils.telHref(contact),
-      icon: 'call' as const,
-      actionName: 'a11y.call_contact',
-    })),
-    ...this.emails().map((contact) => {
-      const address = ContactUtils.emailAddress(contact);
-      return {
-        contact,
-        picture: 'mail.jpg',
-        shown: address,
-        href: `mailto:${address}`,
-        icon: 'mail' as const,
-        actionName: 'a11y.write_contact',
-      };
-    }),
-  ]);
   protected readonly hasLocation = this.part(
     'map',
     false,
@@ -213,7 +147,7 @@ export class ItemDetailsModal {
   protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
 
   constructor() {
-    addIcons({ call, copyOutline, flagOutline, mail, navigateOutline, shareOutline });
+    addIcons({ flagOutline, navigateOutline, shareOutline });
   }
 
   /**
@@ -298,34 +232,12 @@ export class ItemDetailsModal {
     );
   }
 
-  /**
-   * Hands the entry to the system's share sheet. Where there is none, or it fails, the text is
-   * copied instead and a toast tells that the whole entry was copied; a sheet the user closed
-   * does nothing more.
-   */
-  async shareItem(): Promise<void> {
+  /** Hands the entry, as `shareText` writes it, to the system's share sheet. */
+  protected async shareItem(): Promise<void> {
     const text = this.shareText();
-    if (!text) {
-      return;
+    if (text) {
+      await this.entryShare.share(this.name(), text);
     }
-    if (await this.shareSheet.canShare()) {
-      try {
-        const title = TextUtils.wellFormed(TextUtils.isolated(TextUtils.oneLine(this.name())));
-        await this.shareSheet.share(title, text);
-        return;
-      } catch (error) {
-        if (ShareService.isCancellation(error)) {
-          return;
-        }
-      }
-    }
-    try {
-      await this.clipboard.copy(text);
-    } catch {
-      return;
-    }
-    // The whole entry, not one contact: the toast says what the clipboard now holds.
-    await this.toasts.present(this.translation.instant('entry_clipboard_copied'));
   }
 
   /** Closes the sheet and opens the full map on the position. */
