@@ -48,6 +48,30 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
+/**
+ * A pull, as a finger makes it: down at the top of the list, well past the threshold, and let go
+ * once the refresher says it is ready. A busy phone may miss the first drag, as a finger sometimes
+ * does: then it lifts and pulls again.
+ */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  const refresher = page.locator('app-home ion-refresher');
+  await expect(async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 210; y <= 650; y += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    try {
+      await expect(refresher).toHaveClass(/refresher-ready/, { timeout: 2_000 });
+    } catch (missed) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      throw missed;
+    }
+  }).toPass({ timeout: 20_000 });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('the home screen', () => {
   test('a fresh start refreshes once: four datasets in order, page 0 of the feed, the version', async ({
     page,
@@ -188,6 +212,26 @@ test.describe('the home screen', () => {
       await settled(page);
       // Page 1 brought four posts, one of them already shown: three new cards only.
       await expect(posts(page)).toHaveCount(before + 3);
+    });
+
+    test('a pull with nothing new keeps every post card as it is', async ({ page }) => {
+      const sent = recordRequests(page);
+      await openHome(page);
+      await expect(posts(page).first()).toBeVisible();
+      await settled(page);
+      const shown = await posts(page).count();
+      const first = await posts(page).first().elementHandle();
+      await pullDown(page);
+      await expect.poll(() => feedPages(sent).slice(0, 2)).toEqual(['0', '0']);
+      await expect(page.locator('app-home ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+      await settled(page);
+      await expect(posts(page)).toHaveCount(shown);
+      // The first card is the very element drawn before the pull, never taken down and drawn anew.
+      expect(
+        await first!.evaluate(
+          (card) => card.isConnected && card === document.querySelector('app-home app-post-card'),
+        ),
+      ).toBe(true);
     });
 
     test('offline, the stored first page shows and paging ends', async ({ page }) => {

@@ -388,14 +388,14 @@ describe('HomePage', () => {
       expect(postReferences()).toEqual(['First A', 'B', 'C']);
     });
 
-    it('drops a page answered after a pull has reset the feed, and goes on from the new one', async () => {
+    it('drops a page answered after a pull has asked for page 0 again, and goes on from there', async () => {
       await enter();
       await answerFeed(0, [post('a')]);
       const scroll = await nearEnd();
-      // Page 1 is still on its way when the pull resets the feed and asks for page 0.
+      // Page 1 is still on its way when the pull asks for page 0.
       const gesture = await pull();
       await answerFeed(1, [post('b')]);
-      expect(postReferences()).toEqual([]);
+      expect(postReferences()).toEqual(['Post a']);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
       expect(gesture.complete).not.toHaveBeenCalled();
       await answerFeed(2, [post('a')]);
@@ -415,13 +415,13 @@ describe('HomePage', () => {
   });
 
   describe('triggers', () => {
-    it('a pull empties the feed and asks everything online, page 0', async () => {
+    it('a pull keeps the posts shown and asks everything online, page 0', async () => {
       await enter({ 'last-online-fetch': ONE_HOUR_AGO });
       await answerFeed(0, [post('a')]);
       await nearEnd();
       await answerFeed(1, [post('b')]);
       const gesture = await pull();
-      expect(postReferences()).toEqual([]);
+      expect(postReferences()).toEqual(['Post a', 'Post b']);
       expect(refreshes[1].args.online).toBe(true);
       expect(feed[2].args).toEqual({ page: 0, online: true });
       expect(versionChecks).toBe(2);
@@ -429,7 +429,46 @@ describe('HomePage', () => {
       expect(gesture.complete).not.toHaveBeenCalled();
       await answerFeed(2, [post('a')]);
       expect(gesture.complete).toHaveBeenCalledTimes(1);
-      expect(postReferences()).toEqual(['Post a']);
+      expect(postReferences()).toEqual(['Post a', 'Post b']);
+      // The paging starts again from page 0: scrolling asks for page 1 next.
+      await nearEnd();
+      expect(feed[3].args).toEqual({ page: 1, online: true });
+    });
+
+    it('a pull with nothing new keeps every card drawn as it is', async () => {
+      await enter();
+      await answerFeed(0, [post('a'), post('b')]);
+      const cards = [...element().querySelectorAll('app-post-card')];
+      await pull();
+      expect([...element().querySelectorAll('app-post-card')]).toEqual(cards);
+      await answerFeed(1, [post('b', 'B again'), post('a', 'A again')], true);
+      const after = [...element().querySelectorAll('app-post-card')];
+      expect(after).toHaveLength(2);
+      expect(after.every((card, index) => card === cards[index])).toBe(true);
+      expect(postReferences()).toEqual(['Post a', 'Post b']);
+      expect(skeleton()).toBeNull();
+    });
+
+    it('a pull whose first page brings a new post shows that page from the top', async () => {
+      await enter();
+      await answerFeed(0, [post('a')]);
+      await nearEnd();
+      await answerFeed(1, [post('b')]);
+      await pull();
+      await answerFeed(2, [post('n'), post('a')]);
+      expect(postReferences()).toEqual(['Post n', 'Post a']);
+    });
+
+    it('a pull while the feed server cannot be reached keeps the posts shown', async () => {
+      await enter();
+      await answerFeed(0, [post('a')]);
+      await nearEnd();
+      await answerFeed(1, [post('b')]);
+      await pull();
+      // The store answers its first page, marked as the last.
+      await answerFeed(2, [post('a')], true, { unreachable: true });
+      expect(postReferences()).toEqual(['Post a', 'Post b']);
+      expect(skeleton()).toBeNull();
     });
 
     it('the pull area closes with the feed answer, not with the directories', async () => {

@@ -236,9 +236,12 @@ export class HomePage implements OnInit, AfterViewInit {
     this.fetchItems();
   }
 
-  /** A completed pull: the feed starts again and everything is asked of the servers. */
+  /**
+   * A completed pull: everything is asked of the servers, the feed from its first page again over
+   * the posts shown.
+   */
   protected handleRefresh(event: RefresherCustomEvent): void {
-    this.resetPosts();
+    this.paging.restartPosts();
     this.checkLocationPrompt();
     this.fetchItems(event.target);
   }
@@ -251,7 +254,7 @@ export class HomePage implements OnInit, AfterViewInit {
     if (!this.directories.lastOnlineRefreshUnanswered()) {
       return;
     }
-    this.resetPosts();
+    this.paging.restartPosts();
     this.checkLocationPrompt();
     this.fetchItems(undefined, true);
   }

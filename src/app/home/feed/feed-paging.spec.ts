@@ -180,6 +180,71 @@ describe('FeedPaging', () => {
     });
   });
 
+  describe('restartPosts', () => {
+    /** Pages 0 and 1 shown, then the paging started again and page 0 asked. */
+    async function restartedOver(page0: Post[], page1: Post[]): Promise<readonly Post[]> {
+      paging.fetchPosts(0, true);
+      answer(0, page0);
+      paging.fetchPosts(paging.postsPageNo(), true);
+      answer(1, page1);
+      await drawn();
+      const shown = paging.shownPosts();
+      paging.restartPosts();
+      expect(paging.postsPageNo()).toBe(0);
+      expect(paging.lastPageReached()).toBe(false);
+      expect(paging.shownPosts()).toBe(shown);
+      paging.fetchPosts(paging.postsPageNo(), true);
+      return shown;
+    }
+    const references = () => paging.shownPosts().map(({ reference }) => reference);
+
+    it('keeps the very posts shown, drawn, when the first page brings nothing new', async () => {
+      const shown = await restartedOver([post('a'), post('b')], [post('c')]);
+      // A post changed on the server, and one no longer on it.
+      answer(2, [post('b', 'B edited'), post('a')]);
+      expect(paging.shownPosts()).toBe(shown);
+      expect(paging.shownPosts().map(({ summary }) => summary)).toEqual([
+        'Post a',
+        'Post b',
+        'Post c',
+      ]);
+      expect(paging.feedDrawn()).toBe(true);
+      // Scrolling goes on from page 1, whose posts are shown already.
+      paging.nearEndReached(gesture());
+      expect(asked[3].page).toBe(1);
+      answer(3, [post('c')]);
+      expect(references()).toEqual(['a', 'b', 'c']);
+    });
+
+    it('shows the first page from the top, drawn anew, when it brings a new post', async () => {
+      await restartedOver([post('a')], [post('b')]);
+      answer(2, [post('n'), post('a')]);
+      expect(paging.postList().map(({ reference }) => reference)).toEqual(['n', 'a']);
+      expect(paging.shownPosts()).toEqual([]);
+      await drawn();
+      expect(references()).toEqual(['n', 'a']);
+    });
+
+    it('keeps the posts shown through an answer from the store or an overtaken one', async () => {
+      const shown = await restartedOver([post('a')], [post('b')]);
+      answer(2, [], false, { overtaken: true });
+      expect(paging.shownPosts()).toBe(shown);
+      paging.fetchPosts(0, false);
+      answer(3, [post('a')], true, { unreachable: true });
+      expect(paging.shownPosts()).toBe(shown);
+      expect(paging.lastPageReached()).toBe(true);
+      expect(paging.showsFeedOffline()).toBe(false);
+    });
+
+    it('lets the next answer after it decide once only: later pages only join', async () => {
+      await restartedOver([post('a')], [post('b')]);
+      answer(2, [post('a')]);
+      paging.fetchPosts(paging.postsPageNo(), true);
+      answer(3, [post('x')]);
+      expect(paging.postList().map(({ reference }) => reference)).toEqual(['a', 'b', 'x']);
+    });
+  });
+
   describe('nearEndReached', () => {
     it('asks the feed server for the next page, and tells the gesture with the answer', () => {
       paging.fetchPosts(0, false);

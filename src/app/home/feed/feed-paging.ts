@@ -58,6 +58,8 @@ export class FeedPaging {
   private drawingScheduled = false;
   /** Counts the requests: only the answer to the latest one is applied. */
   private feedRequests = 0;
+  /** The paging starts again over the posts shown: the next answer decides whether they stay. */
+  private restarted = false;
   private nearEndArea: () => HTMLElement | undefined = () => undefined;
 
   /** The element at the end of the feed whose coming into view asks for the next page. */
@@ -67,9 +69,22 @@ export class FeedPaging {
 
   /** Empties the feed and starts its paging again from page 0. */
   resetPosts(): void {
+    this.restarted = false;
     this.pageNo.set(0);
     this.list.set([]);
     this.drawnPosts.set(0);
+    this.lastReached.set(false);
+  }
+
+  /**
+   * Starts the paging again from page 0 over the posts shown, which stay until the answer: one
+   * that brings no post beyond them keeps every post in its place with its content, drawn as it
+   * is, and scrolling goes on from page 1; one with a new post shows that page instead, from the
+   * top, as after `resetPosts`.
+   */
+  restartPosts(): void {
+    this.restarted = true;
+    this.pageNo.set(0);
     this.lastReached.set(false);
   }
 
@@ -178,7 +193,19 @@ export class FeedPaging {
     if (result.overtaken) {
       return;
     }
-    this.list.update((list) => ListUtils.merge(list, result.data, 'reference'));
+    if (this.restarted) {
+      this.restarted = false;
+      const shown = new Set(this.list().map(({ reference }) => reference));
+      if (result.data.some(({ reference }) => !shown.has(reference))) {
+        this.list.set([]);
+        this.drawnPosts.set(0);
+      }
+    }
+    const merged = ListUtils.merge(this.list(), result.data, 'reference');
+    // Nothing joined: the list stays the very one shown, and nothing is drawn again.
+    if (merged.length !== this.list().length) {
+      this.list.set(merged);
+    }
     this.unreachable.set(result.unreachable === true);
     this.lastReached.set(page > FeedPaging.MAX_PAGES || result.last);
     if (!this.lastReached()) {
