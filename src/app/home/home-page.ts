@@ -241,9 +241,7 @@ export class HomePage implements OnInit, AfterViewInit {
    * the posts shown.
    */
   protected handleRefresh(event: RefresherCustomEvent): void {
-    this.paging.restartPosts();
-    this.checkLocationPrompt();
-    this.fetchItems(event.target);
+    this.refreshAll(event.target);
   }
 
   /**
@@ -251,12 +249,9 @@ export class HomePage implements OnInit, AfterViewInit {
    * pull would, without the gesture.
    */
   connectionRegained(): void {
-    if (!this.directories.lastOnlineRefreshUnanswered()) {
-      return;
+    if (this.directories.lastOnlineRefreshUnanswered()) {
+      this.refreshAll();
     }
-    this.paging.restartPosts();
-    this.checkLocationPrompt();
-    this.fetchItems(undefined, true);
   }
 
   /** Empties the feed and starts its paging again from page 0. */
@@ -267,9 +262,6 @@ export class HomePage implements OnInit, AfterViewInit {
   /**
    * Starts the directory refresh, the next feed page and the update check, all at once. They go
    * online when the 12-hour policy says so, and always for a pull (or when `online` is given).
-   * The on-duty cards show what the store holds for the city at once; the refresh only improves
-   * them, and only the latest refresh is applied, so a slow answer for a city no longer chosen
-   * never shows.
    */
   fetchItems(gesture?: ListGesture, online = gesture !== undefined, readStored = true): void {
     const goOnline = online || this.preferences.shouldFetchOnline();
@@ -316,6 +308,13 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The checked state a toggle change reports. */
   protected displayModeToggled(event: ToggleCustomEvent): void {
     this.toggleDisplayMode(event.detail.checked);
+  }
+
+  /** Everything asked of the servers again, the feed from its first page over the posts shown. */
+  private refreshAll(gesture?: ListGesture): void {
+    this.paging.restartPosts();
+    this.checkLocationPrompt();
+    this.fetchItems(gesture, true);
   }
 
   /** True while some outlet, from the innermost one out, has a screen to go back to. */
