@@ -24,11 +24,10 @@ const renamedEntry = drugstores.find(
     !drugstores.some((other) => other !== d && other.name.includes(d.name)),
 )!;
 
-/** Resolves once the refresh has stored the drugstores: its last request has been answered. */
+/** Resolves once the refresh has stored the datasets the server sent. */
 function refreshStored(page: Page): Promise<unknown> {
-  return page.waitForEvent('requestfinished', {
-    predicate: (r) => r.url() === `${API}/health-centers`,
-  });
+  // The time of the last online fetch is written once every answer is stored, in any order.
+  return page.waitForFunction(() => localStorage.getItem('last-online-fetch') !== null);
 }
 
 /** The records stored under `key`, decoded in the page. */
@@ -73,9 +72,8 @@ test.describe('drugstores the server sends without contacts', () => {
       );
       await route.fulfill({ response, json: records });
     });
-    const stored = refreshStored(page);
     await page.goto('/');
-    await stored;
+    await refreshStored(page);
     const names = (await storedRecords(page, 'drugstore')).map((d) => d['name']);
     expect(names).toContain(renamed);
     expect(names).toContain(added);
@@ -130,9 +128,8 @@ test.describe('a drugstore answer that repeats ids', () => {
         .map((d) => (d.id === renamedEntry.id ? { ...d, name: renamed } : { ...d }));
       await route.fulfill({ response, json: [...records, ...again] });
     });
-    const stored = refreshStored(page);
     await page.goto('/');
-    await stored;
+    await refreshStored(page);
     const ids = (await storedRecords(page, 'drugstore')).map((d) => d['id']);
     expect(ids).toHaveLength(new Set(ids).size);
     expect(ids).toHaveLength(drugstores.length);
