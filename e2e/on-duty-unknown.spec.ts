@@ -71,6 +71,8 @@ test.describe('the on-duty line when no week of today is known', () => {
     );
     await expect(line).toContainText('Données du 20 janvier 2025 à 10:00');
     await expect(cards(page)).toHaveCount(0);
+    // The list of the first choice has gone before the chip is pressed again, as a hand waits.
+    await expect(page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
     // Back to a city with a roster: the cards come back in the line's place.
     await page.locator('#city-home').click();
     await page
