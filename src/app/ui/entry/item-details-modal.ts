@@ -9,8 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -62,17 +60,7 @@ export interface DetailsContext {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-details-modal',
-  imports: [
-    IonModal,
-    IonBadge,
-    IonButton,
-    IonIcon,
-    TranslocoPipe,
-    MapPreview,
-    ContactRows,
-    CityNamePipe,
-    DateRangePipe,
-  ],
+  imports: [IonModal, IonIcon, TranslocoPipe, MapPreview, ContactRows, CityNamePipe, DateRangePipe],
   providers: [CityNamePipe],
   templateUrl: './item-details-modal.html',
   styleUrl: './item-details-modal.scss',
