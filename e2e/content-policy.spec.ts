@@ -103,15 +103,16 @@ test.describe('the content policy', () => {
     await page.locator('ion-tab-button[tab="numbers"]').click();
     await expect(rows(page).first()).toBeVisible();
 
-    // The map from the header, with its tiles and markers.
-    await page.getByRole('link', { name: 'Carte' }).click();
+    // The map from the numbers screen's header (the health screen's header may still be
+    // leaving), with its tiles and markers.
+    await page.locator('app-numbers').getByRole('link', { name: 'Carte' }).click();
     await expect(page.locator('app-map-navigation .map')).toHaveAttribute('data-ready', 'true');
     await expect(page.locator('app-map-navigation .leaflet-tile-loaded')).not.toHaveCount(0);
     await expect(page.locator('app-map-navigation .leaflet-marker-icon')).not.toHaveCount(0);
     await page.goBack();
 
     // The search screen with results.
-    await page.getByRole('link', { name: 'Rechercher' }).click();
+    await page.locator('app-numbers').getByRole('link', { name: 'Rechercher' }).click();
     await page.getByPlaceholder('Rechercher').pressSequentially('pharmacie');
     await expect(page.locator('app-search app-item-title-subtitle').first()).toBeVisible();
 
