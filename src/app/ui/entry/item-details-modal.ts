@@ -160,7 +160,10 @@ export class ItemDetailsModal {
     this.lastPosition.set(this.location.getLastLocation());
     this.chosenCity.set(this.preferences.getCity());
     this.opener = this.sheetAccessibility.takeFocus();
-    void modal.present();
+    const element = this.modalElement()?.nativeElement;
+    SheetMotion.unmeasured(element);
+    // Also when it was open already and opens no further.
+    void modal.present().finally(() => SheetMotion.measured(element));
   }
 
   /** Keeps Tab inside the sheet. */
@@ -170,6 +173,7 @@ export class ItemDetailsModal {
 
   /** The sheet is named after its entry. */
   protected sheetWillPresent(): void {
+    SheetMotion.measured(this.modalElement()?.nativeElement);
     this.sheetAccessibility.name(this.modalElement()?.nativeElement, this.name());
   }
 

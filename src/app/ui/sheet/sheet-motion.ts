@@ -15,6 +15,8 @@ export interface SheetMotionOptions {
 export class SheetMotion {
   static readonly ENTER_MS = 200;
   static readonly EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
+  /** The toolkit's height of a sheet, read to tell a full-screen one. */
+  private static readonly HEIGHT = '--height';
 
   /**
    * The sheet's way in. The toolkit also drives it backwards while its own gesture drags the
@@ -40,5 +42,21 @@ export class SheetMotion {
       .easing(SheetMotion.EASING)
       .duration(SheetMotion.ENTER_MS)
       .addAnimation([wrapper, backdrop]);
+  }
+
+  /**
+   * Before a sheet slides in, the toolkit lays its content out on its own (a forced layout, done
+   * again in the next frame) to measure whether it covers the screen, only to place the safe
+   * areas of a full-screen sheet: for a bottom sheet it sets them without looking at what it
+   * found. A sheet that tells the toolkit's measure its full height is not measured; `measured`
+   * gives it back its content's height before it is drawn, as the toolkit announces it.
+   */
+  static unmeasured(modal: HTMLElement | undefined): void {
+    modal?.style.setProperty(SheetMotion.HEIGHT, '100%');
+  }
+
+  /** The sheet's own height again, the content's. */
+  static measured(modal: HTMLElement | undefined): void {
+    modal?.style.removeProperty(SheetMotion.HEIGHT);
   }
 }
