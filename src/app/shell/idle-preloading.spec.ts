@@ -1,4 +1,4 @@
-import { DOCUMENT, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import { PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { Route } from '@angular/router';
@@ -7,7 +7,6 @@ import {
   IDLE_WINDOW,
   IdlePreloading,
   IdleWindow,
-  SCREEN_CHUNKS,
   SCREEN_CHUNKS_ID,
   ScreenChunks,
 } from './idle-preloading';
@@ -38,6 +37,15 @@ const CHUNKS: ScreenChunks = {
   navigation: ['chunk-map.js', 'chunk-leaflet.js'],
   health: ['chunk-health.js', 'chunk-shared.js'],
 };
+
+/** The production page's list of each screen's files, holding `content`. */
+function listOfPage(content: string): HTMLScriptElement {
+  const block = document.createElement('script');
+  block.type = 'application/json';
+  block.id = SCREEN_CHUNKS_ID;
+  block.textContent = content;
+  return block;
+}
 
 describe('IdlePreloading', () => {
   let idle: FakeIdleWindow;
@@ -82,16 +90,15 @@ describe('IdlePreloading', () => {
     ran = [];
     loaded = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: IDLE_WINDOW, useValue: idle },
-        { provide: SCREEN_CHUNKS, useValue: CHUNKS },
-      ],
+      providers: [provideZonelessChangeDetection(), { provide: IDLE_WINDOW, useValue: idle }],
     });
+    document.head.appendChild(listOfPage(JSON.stringify(CHUNKS)));
   });
   afterEach(() => {
     vi.useRealTimers();
-    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    document.head
+      .querySelectorAll(`link[rel="modulepreload"], #${SCREEN_CHUNKS_ID}`)
+      .forEach((element) => element.remove());
     expect(ran).toEqual([]);
   });
 
@@ -203,37 +210,38 @@ describe('IdlePreloading', () => {
   });
 
   describe('the list of the production page', () => {
-    function chunksOfPage(content: string | null): ScreenChunks {
-      const block = document.createElement('script');
-      block.type = 'application/json';
-      block.id = SCREEN_CHUNKS_ID;
-      block.textContent = content;
-      document.head.appendChild(block);
+    /** Starts with `content` as the page's list, or without the element when `null`. */
+    async function startWithPage(content: string | null): Promise<void> {
+      document.getElementById(SCREEN_CHUNKS_ID)?.remove();
+      const block = listOfPage(content ?? '');
+      if (content !== null) document.head.appendChild(block);
       try {
         TestBed.resetTestingModule();
-        return TestBed.inject(SCREEN_CHUNKS);
+        TestBed.configureTestingModule({
+          providers: [provideZonelessChangeDetection(), { provide: IDLE_WINDOW, useValue: idle }],
+        });
+        preload('search', { path: 'search', data: { screen: 'search/search-page' } });
+        await throughTheStart();
       } finally {
         block.remove();
       }
     }
 
-    it('is read from the page', () => {
-      expect(chunksOfPage('{"search/search-page":["chunk-A.js"]}')).toEqual({
-        'search/search-page': ['chunk-A.js'],
-      });
+    it('is read from the page', async () => {
+      await startWithPage('{"search/search-page":["chunk-A.js","chunk-B.js"]}');
+      expect(fetchedFiles()).toEqual(['chunk-A.js', 'chunk-B.js']);
     });
 
-    it.each([['{"search/search-page":'], ['[]'], ['null'], ['']])(
-      'when it is not a list of screens (%j) nothing is fetched ahead',
-      (content) => {
-        expect(chunksOfPage(content)).toEqual({});
-      },
-    );
-
-    it('is empty without the element (a development build)', () => {
-      expect(TestBed.inject(DOCUMENT).getElementById(SCREEN_CHUNKS_ID)).toBeNull();
-      TestBed.resetTestingModule();
-      expect(TestBed.inject(SCREEN_CHUNKS)).toEqual({});
+    it.each([
+      ['cut short', '{"search/search-page":'],
+      ['a list', '[]'],
+      ['null', 'null'],
+      ['empty', ''],
+      ['without the element (a development build)', null],
+    ])('%s, nothing is fetched ahead', async (_, content) => {
+      await startWithPage(content);
+      expect(fetchedFiles()).toEqual([]);
+      expect(idle.idleWaiters).toBe(0);
     });
   });
 

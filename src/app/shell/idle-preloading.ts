@@ -22,25 +22,6 @@ export type ScreenChunks = Readonly<Record<string, readonly string[]>>;
 export const SCREEN_CHUNKS_ID = 'screen-chunks';
 
 /**
- * The screens' files as the production build wrote them into the page (tools/screen-chunks.mjs);
- * none in a development build or when the list cannot be read.
- */
-export const SCREEN_CHUNKS = new InjectionToken<ScreenChunks>('SCREEN_CHUNKS', {
-  providedIn: 'root',
-  factory: () => {
-    try {
-      const text = inject(DOCUMENT).getElementById(SCREEN_CHUNKS_ID)?.textContent;
-      const parsed: unknown = text ? JSON.parse(text) : {};
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as ScreenChunks)
-        : {};
-    } catch {
-      return {};
-    }
-  },
-});
-
-/**
  * Fetches the screens not shown yet once the start is over, so that opening them later does not
  * wait on their files, without taking the processor from the first screen: the files are fetched
  * (`<link rel="modulepreload">`), never run, until the user goes there; the fetching begins when
@@ -58,10 +39,18 @@ export class IdlePreloading implements PreloadingStrategy {
 
   private readonly window = inject(IDLE_WINDOW);
   private readonly document = inject(DOCUMENT);
-  private readonly chunks = inject(SCREEN_CHUNKS);
+  /**
+   * The screens' files as the production build wrote them into the page
+   * (tools/screen-chunks.mjs); none in a development build or when the list cannot be read.
+   */
+  private readonly chunks: ScreenChunks = (() => {
+    try {
+      return JSON.parse(this.document.getElementById(SCREEN_CHUNKS_ID)!.textContent!) ?? {};
+    } catch {
+      return {};
+    }
+  })();
   private readonly appRef = inject(ApplicationRef);
-  /** The files asked for so far: the router offers a route again after each navigation. */
-  private readonly fetched = new Set<string>();
 
   /** Fires once, when loading ahead may begin; shared by every route. */
   private readonly startOver: Observable<unknown> = race(
@@ -80,42 +69,35 @@ export class IdlePreloading implements PreloadingStrategy {
    * nothing; the route's code itself (`load`) runs only when the user goes there.
    */
   preload(route: Route, _load: () => Observable<unknown>): Observable<unknown> {
-    const screen: unknown = route.data?.['screen'];
-    const files = typeof screen === 'string' ? this.chunks[screen] : undefined;
-    if (
-      !this.window ||
-      route.data?.['preload'] === false ||
-      !Array.isArray(files) ||
-      files.every((file) => this.fetched.has(file)) ||
-      this.costlyConnection()
-    ) {
+    const data = route.data;
+    const files = this.chunks[data?.['screen']];
+    if (!this.window || data?.['preload'] === false || !files || this.costlyConnection()) {
       return of(null);
     }
     return this.startOver.pipe(
       switchMap(() => this.idle()),
-      map(() => this.fetchAhead(files)),
+      map(() => {
+        const head = this.document.head;
+        for (const file of files) {
+          // Once per file: the router offers a route not shown yet again after each navigation.
+          if (!head.querySelector(`link[href="${file}"]`)) {
+            const link = head.appendChild(this.document.createElement('link'));
+            link.rel = 'modulepreload';
+            link.href = file;
+          }
+        }
+        return null;
+      }),
     );
-  }
-
-  /** Asks the browser to fetch and keep each file not asked for yet, without running it. */
-  private fetchAhead(files: readonly string[]): null {
-    for (const file of files) {
-      if (typeof file !== 'string' || this.fetched.has(file)) continue;
-      this.fetched.add(file);
-      const link = this.document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      this.document.head.appendChild(link);
-    }
-    return null;
   }
 
   private costlyConnection(): boolean {
     const connection = this.window?.navigator.connection;
     return (
       !!connection?.saveData ||
-      IdlePreloading.COSTLY_CONNECTIONS.includes(connection?.type ?? '') ||
-      IdlePreloading.COSTLY_CONNECTIONS.includes(connection?.effectiveType ?? '')
+      [connection?.type, connection?.effectiveType].some((kind) =>
+        IdlePreloading.COSTLY_CONNECTIONS.includes(kind ?? ''),
+      )
     );
   }
 
