@@ -120,6 +120,7 @@ describe('HomePage', () => {
   ): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [
+        HomePage,
         TranslocoTestingModule.forRoot({
           langs: { fr },
           translocoConfig: { availableLangs: ['fr'], defaultLang: 'fr' },
@@ -199,6 +200,8 @@ describe('HomePage', () => {
       ],
     });
     ({ backend } = setUpHttp());
+    // The screen's sheets are deferred blocks: their code is fetched before the first rendering.
+    await TestBed.compileComponents();
     for (const [key, value] of Object.entries(stored)) {
       backend.setItem(key, value);
     }
@@ -576,9 +579,19 @@ describe('HomePage', () => {
       await enter();
       const week = period('w3', '2025-01-18', '2025-01-25');
       await answerDirectories(0, [week]);
-      const show = vi.spyOn(childOf(ItemDetailsModal), 'show').mockImplementation(() => undefined);
-      element().querySelector<HTMLElement>('app-on-duty-drugstores-card button.drugstore')?.click();
-      expect(show).toHaveBeenCalledExactlyOnceWith(week.drugstores?.[0], 'marker_drugstore.png');
+      // The sheet and its code come with the first tap: the screen is drawn without them.
+      expect(element().querySelector('app-item-details-modal')).toBeNull();
+      const show = vi.spyOn(ItemDetailsModal.prototype, 'show').mockImplementation(() => undefined);
+      const row = () =>
+        element().querySelector<HTMLElement>('app-on-duty-drugstores-card button.drugstore');
+      row()?.click();
+      await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+      expect(show).toHaveBeenCalledWith(week.drugstores?.[0], 'marker_drugstore.png');
+      expect(show.mock.contexts[0]).toBe(childOf(ItemDetailsModal));
+
+      // The sheet is kept: the next tap opens it at once.
+      row()?.click();
+      expect(show).toHaveBeenCalledTimes(2);
     });
 
     it('keeps the cards when a later refresh fails', async () => {
@@ -963,11 +976,15 @@ describe('HomePage', () => {
       { label: 'a failed request', answer: throwError(() => new Error('offline')), shown: [] },
     ])('after $label shows the update sheet for $shown', async ({ answer, shown }) => {
       await enter();
-      const show = vi.spyOn(childOf(AppUpdateModal), 'show').mockImplementation(() => undefined);
+      const show = vi.spyOn(AppUpdateModal.prototype, 'show').mockImplementation(() => undefined);
       versions.push(answer);
       await pull();
       expect(versionChecks).toBe(2);
+      await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(shown.length));
+      await stable();
       expect(show.mock.calls.map(([version]) => version)).toEqual(shown);
+      // The sheet and its code come only with a version to offer.
+      expect(element().querySelector('app-app-update-modal') !== null).toBe(shown.length > 0);
     });
   });
 

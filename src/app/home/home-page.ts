@@ -40,6 +40,7 @@ import { LocationService } from '../places/location-service';
 import { DirectoryRefreshService } from '../net/directory-refresh-service';
 import { AppExit } from '../platform/app-exit';
 import { AppUpdateModal } from './update/app-update-modal';
+import { drawnOnFirstUse } from '../ui/sheet/drawn-on-first-use';
 import { LocationPromptCard } from './location-prompt/location-prompt-card';
 import { OnDutyDrugstoresCard } from './on-duty/on-duty-drugstores-card';
 import { OnDutyRefresh } from './on-duty/on-duty-refresh';
@@ -113,14 +114,23 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly cityChoice = inject(CityChoice);
   private readonly network = inject(NetworkStatus);
 
-  protected readonly itemDetailsModal = viewChild(ItemDetailsModal);
+  /** The details sheet, drawn with its code at the first tap on a drugstore. */
+  private readonly itemDetailsModal = viewChild<ItemDetailsModal>('details');
+  protected readonly details = drawnOnFirstUse(
+    this.itemDetailsModal,
+    (sheet, drugstore: Drugstore) => sheet.show(drugstore, HomePage.DRUGSTORE_MARKER_ICON),
+  );
   protected readonly pullDistance = HomePage.PULL_DISTANCE_PX;
   /**
    * The toolkit starts a refresh while the finger is still down once a pull passes this length,
    * and again after each completed refresh of the same drag: no drag reaches it.
    */
   protected readonly noRefreshWhileDragging = Number.MAX_SAFE_INTEGER;
-  protected readonly appUpdateModal = viewChild(AppUpdateModal);
+  /** The update sheet, drawn with its code when a newer version is first offered. */
+  private readonly appUpdateModal = viewChild<AppUpdateModal>('update');
+  protected readonly update = drawnOnFirstUse(this.appUpdateModal, (sheet, version: VersionInfo) =>
+    sheet.show(version),
+  );
   private readonly injector = inject(Injector);
 
   protected readonly isLoading = this.onDuty.isLoading;
@@ -287,7 +297,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Opens the update sheet for the version. */
   displayUpdateModal(version: VersionInfo): void {
-    this.appUpdateModal()?.show(version);
+    this.update.show(version);
   }
 
   /** Shows the location prompt while the permission is missing, unless it was turned away. */
@@ -302,7 +312,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Opens the details sheet of an on-duty drugstore. */
   protected drugstoreItemClicked(drugstore: Drugstore): void {
-    this.itemDetailsModal()?.show(drugstore, HomePage.DRUGSTORE_MARKER_ICON);
+    this.details.show(drugstore);
   }
 
   /** The checked state a toggle change reports. */
