@@ -170,7 +170,10 @@ test.describe('offline after one visit', () => {
 
     // The search screen, with results.
     await page.locator('app-numbers').getByRole('link', { name: 'Rechercher' }).click();
-    await page.getByPlaceholder('Rechercher').pressSequentially('pharmacie');
+    // Typed once the screen has handed the keyboard to its field, as a person sees the caret.
+    const field = page.getByPlaceholder('Rechercher');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('pharmacie');
     await expect(page.locator('app-search app-item-title-subtitle').first()).toBeVisible();
     await page.goBack();
 
