@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import { call, copyOutline, mail } from 'ionicons/icons';
 import { ContactUtils } from '../../core/contact-utils';
 import { ContactIconPipe } from './contact-icon-pipe';
 import { PhoneNumberPipe } from './phone-number-pipe';
+import { EntryIcon } from './entry-icon';
 
 /** One contact row of a details sheet: telephone numbers first, then e-mail addresses. */
 export interface ContactRow {
@@ -28,7 +26,7 @@ export interface ContactRow {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-contact-rows',
-  imports: [IonIcon, TranslocoPipe],
+  imports: [EntryIcon, TranslocoPipe],
   templateUrl: './contact-rows.html',
   styleUrl: './contact-rows.scss',
 })
@@ -39,10 +37,6 @@ export class ContactRows {
   readonly rows = input.required<readonly ContactRow[]>();
   /** A copy control was used: the contact as stored. */
   readonly copyContact = output<string>();
-
-  constructor() {
-    addIcons({ call, copyOutline, mail });
-  }
 
   /**
    * The rows of a record's contacts: its texts (anything else its list may hold is left out) that

@@ -9,11 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import { flagOutline, navigateOutline, shareOutline } from 'ionicons/icons';
 import { TextUtils } from '../../core/text-utils';
 import { DirectoryRecord } from '../../core/model/directory-record';
 import { GeoPoint } from '../../core/model/geo-point';
@@ -32,6 +29,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { ToastService } from '../../platform/toast-service';
 import { ContactRow, ContactRows } from './contact-rows';
 import { Directions } from './directions';
+import { EntryIcon } from './entry-icon';
 import { EntryShare } from './entry-share';
 import { ReportService } from '../../net/report-service';
 import { SheetAccessibility } from '../sheet/sheet-accessibility';
@@ -60,7 +58,15 @@ export interface DetailsContext {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-item-details-modal',
-  imports: [IonModal, IonIcon, TranslocoPipe, MapPreview, ContactRows, CityNamePipe, DateRangePipe],
+  imports: [
+    IonModal,
+    EntryIcon,
+    TranslocoPipe,
+    MapPreview,
+    ContactRows,
+    CityNamePipe,
+    DateRangePipe,
+  ],
   providers: [CityNamePipe],
   templateUrl: './item-details-modal.html',
   styleUrl: './item-details-modal.scss',
@@ -133,10 +139,6 @@ export class ItemDetailsModal {
   });
   protected readonly hasContacts = computed(() => Array.isArray(this.item()?.contacts));
   protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
-
-  constructor() {
-    addIcons({ flagOutline, navigateOutline, shareOutline });
-  }
 
   /**
    * Opens the sheet for `item`, whose map shows `markerIcon`, with what the opening screen knows
