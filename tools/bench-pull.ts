@@ -3,7 +3,8 @@
  * of `npm run bench`, or alone with `npm run bench:pull` (after `npm run bench:build`).
  *
  * For each scale (`BENCH_SCALES`, 1×, 10× and 30× by default) the local server holds the built-in
- * directories that many times larger and a feed whose first page has that many times the posts.
+ * directories that many times larger and a feed whose first page has that many times the posts
+ * (or `BENCH_FEED_SCALE` times).
  * Each run is a fresh browser context (390 × 844, 4× CPU, every request at 150 ms and 1.6 Mbps,
  * the clock on a week with drugstores on duty): the app starts, stores the server's answers and
  * their tags, and gets quiet; then a finger pulls the home screen down and lets go, three times,
@@ -11,7 +12,8 @@
  * their tags. From the release on:
  *   - requests to the server (the preflights the browser sends first counted apart), and how many
  *     of them run one after another: the longest chain in which each starts once the one before
- *     has ended (one for requests all sent at once; two for a preflight and its request);
+ *     has ended (one for requests all sent at once; two for a preflight and its request); the
+ *     time from the first request until the four datasets are answered;
  *   - bytes received from the server, and the feed's pictures loaded again (from the browser's
  *     cache or the server);
  *   - the spinner: until the pull area closes; settled: until the feed is no longer busy;
@@ -22,7 +24,7 @@
  *
  *   npx tsx tools/bench-pull.ts dist/bench/browser
  */
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -30,13 +32,19 @@ import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/phone';
 import { serveApi } from './bench-api-front';
 import { scaledDataDir } from './bench-data';
-import { inSeries, watchServer } from './bench-pull-watch';
+import { inSeries, watchServer, type Exchange } from './bench-pull-watch';
 import { serveBuild } from './bench-serve';
 import { MONDAY, movedDateScript } from './bench-startup';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const SCALES = (process.env['BENCH_SCALES'] ?? '1,10,30').split(',').map(Number);
+/** `BENCH_FEED_SCALE=1` keeps the feed's first page as it is at every scale of the directories. */
+const FEED_SCALE = process.env['BENCH_FEED_SCALE']
+  ? Number(process.env['BENCH_FEED_SCALE'])
+  : undefined;
 const PULLS = 3;
+/** `BENCH_PROFILE=path/name` writes a CPU profile of a later pull per scale, to name-x30.cpuprofile. */
+const PROFILE = process.env['BENCH_PROFILE'];
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const THROUGHPUT_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
@@ -47,11 +55,13 @@ const QUIET_MS = 2_000;
 const MOVED_BY_MS = MONDAY.getTime() - Date.now();
 const LONG_WAIT_MS = 180_000;
 const SERVER = `http://localhost:${SERVER_PORT}/`;
+const DATASETS_PATH = '/api/mobile/v1/';
 
 interface Sample {
   requests: number;
   preflights: number;
   inSeries: number;
+  datasetsMs: number;
   bytes: number;
   pictures: number;
   spinnerMs: number;
@@ -132,12 +142,21 @@ async function onePull(
   page: Page,
   cdp: CDPSession,
   watch: ReturnType<typeof watchServer>,
+  profile?: string,
 ): Promise<Sample> {
   const release = await pullDown(cdp, page);
   await page.evaluate(recordPull);
   watch.take();
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await release();
   await whenQuiet(page, watch.inFlight);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(taken));
+  }
   const exchanges = watch.take();
   const marks = await page.evaluate(
     () =>
@@ -160,6 +179,7 @@ async function onePull(
     requests: api.filter((exchange) => !exchange.preflight).length,
     preflights: api.filter((exchange) => exchange.preflight).length,
     inSeries: inSeries(api.filter((exchange) => !exchange.preflight)),
+    datasetsMs: datasetsAnswered(api),
     bytes: exchanges.reduce((sum, exchange) => sum + exchange.bytes, 0),
     pictures: exchanges.filter((exchange) => exchange.picture).length,
     spinnerMs: marks.closed - marks.release,
@@ -169,8 +189,17 @@ async function onePull(
   };
 }
 
+/** From the first request of the pull until the last dataset has its answer. */
+function datasetsAnswered(exchanges: readonly Exchange[]): number {
+  const first = Math.min(...exchanges.map((exchange) => exchange.start));
+  const datasets = exchanges.filter(
+    (exchange) => exchange.url.includes(DATASETS_PATH) && !exchange.url.endsWith('/version'),
+  );
+  return (Math.max(...datasets.map((exchange) => exchange.end ?? Infinity)) - first) * 1000;
+}
+
 /** One session: a start over the slow line, then `PULLS` pulls, each once the screen is quiet. */
-async function oneRun(browser: Browser): Promise<Sample[]> {
+async function oneRun(browser: Browser, scale: number): Promise<Sample[]> {
   const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(LONG_WAIT_MS);
   try {
@@ -191,7 +220,11 @@ async function oneRun(browser: Browser): Promise<Sample[]> {
     await page.locator('app-home .feed[aria-busy="false"]').waitFor();
     await page.waitForLoadState('networkidle');
     const samples: Sample[] = [];
-    for (let pull = 0; pull < PULLS; pull++) samples.push(await onePull(page, cdp, watch));
+    for (let pull = 0; pull < PULLS; pull++) {
+      // The last pull of the run, profiled when asked: later runs write over earlier ones.
+      const profile = PROFILE && pull === PULLS - 1 ? `${PROFILE}-x${scale}.cpuprofile` : undefined;
+      samples.push(await onePull(page, cdp, watch, profile));
+    }
     await cdp.detach();
     return samples;
   } finally {
@@ -210,6 +243,7 @@ function column(samples: Sample[]): Record<string, string> {
   return {
     'requests (+ preflights)': `${med('requests')} (+ ${med('preflights')})`,
     'round trips one after another': String(med('inSeries')),
+    'datasets answered': ms('datasetsMs'),
     'bytes received': `${(med('bytes') / 1024).toFixed(1)} kB`,
     'pictures loaded again': String(med('pictures')),
     'spinner shown': ms('spinnerMs'),
@@ -238,12 +272,12 @@ export async function benchPull(folder: string): Promise<void> {
         reportsDbPath: join(dir, 'reports.db'),
         now: () => new Date(Date.now() + MOVED_BY_MS),
       });
-      const front = await serveApi(api, SERVER_PORT, scale);
+      const front = await serveApi(api, SERVER_PORT, FEED_SCALE ?? scale);
       try {
         const first: Sample[] = [];
         const later: Sample[] = [];
         for (let run = 0; run < RUNS; run++) {
-          const [pull, ...next] = await oneRun(browser);
+          const [pull, ...next] = await oneRun(browser, scale);
           first.push(pull);
           later.push(...next);
         }
