@@ -20,11 +20,13 @@ interface Seeded {
  * The map's centre and zoom, read back from a tile on screen: its address names its zoom and grid
  * position, and its place on screen tells how far the centre of the map is from it.
  */
-async function mapView(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
+async function mapView(page: Page): Promise<{ lat: number; lng: number; zoom: number } | null> {
   return page.evaluate(() => {
-    const map = document.querySelector('.leaflet-container') as HTMLElement;
+    // The map screen's own map: a details sheet's preview map may still be leaving.
+    const map = document.querySelector<HTMLElement>('app-map-navigation .leaflet-container');
+    const tiles = Array.from(map?.querySelectorAll<HTMLImageElement>('img.leaflet-tile') ?? []);
+    if (!map || tiles.length === 0) return null;
     const box = map.getBoundingClientRect();
-    const tiles = Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
     const zooms = tiles.map((t) => Number(/\/(\d+)\/(\d+)\/(\d+)/.exec(t.src)?.[1]));
     const zoom = Math.max(...zooms);
     const tile = tiles[zooms.indexOf(zoom)];
@@ -55,7 +57,7 @@ async function expectCentredOn(page: Page, lat: number, lng: number): Promise<vo
   await expect
     .poll(async () => {
       const view = await mapView(page);
-      return Math.abs(view.lat - lat) < 5e-4 && Math.abs(view.lng - lng) < 5e-4;
+      return view !== null && Math.abs(view.lat - lat) < 5e-4 && Math.abs(view.lng - lng) < 5e-4;
     })
     .toBe(true);
 }
@@ -95,7 +97,7 @@ test.describe('the map screen', () => {
     await settle(page);
     await expect(theMap(page)).toHaveAttribute('data-zoom', '15');
     await expectCentredOn(page, -18.1305647, 49.3508537);
-    expect((await mapView(page)).zoom).toBe(15);
+    expect((await mapView(page))?.zoom).toBe(15);
     await expect(entryMarkers(page)).toHaveCount(mapEntries().length);
   });
 
