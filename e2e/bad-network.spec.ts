@@ -6,6 +6,7 @@ import {
   onDutyWeeks as onDutySeed,
   mapEntries,
 } from './support/served-data';
+import { pullDown } from './support/gestures';
 import { SERVER_URL } from './support/ports';
 
 /*
@@ -410,25 +411,8 @@ test('a pull while the feed stalls completes when the feed time is up', async ({
   ).toBeVisible();
   // The screen has laid itself out (the location prompt comes last) before the finger goes down.
   await expect(page.getByRole('button', { name: 'Accepter' })).toBeVisible();
-  // A pull: the finger goes down at the top of the list, drags it well past the threshold and
-  // lets go once the refresher says it is ready.
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
+  await pullDown(page);
   const refresher = page.locator('app-home ion-refresher');
-  // A busy phone may miss the first drag, as a finger sometimes does: then it lifts and pulls again.
-  await expect(async () => {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-    for (let y = 210; y <= 650; y += 10) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    }
-    try {
-      await expect(refresher).toHaveClass(/refresher-ready/, { timeout: 2_000 });
-    } catch (missed) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      throw missed;
-    }
-  }).toPass({ timeout: 20_000 });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await expect.poll(() => feedAsked.length).toBe(2);
   await page.clock.fastForward('00:16');

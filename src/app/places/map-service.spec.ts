@@ -12,54 +12,14 @@ import { StartupService } from '../data/startup-service';
 import { StorageService } from '../data/store/storage-service';
 import { MapService } from './map-service';
 import { PreferencesService } from '../data/settings/preferences-service';
-
-const KEY = '0b9a1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
-
-function drugstore(id: string, latitude: number, longitude: number, city = 'antananarivo') {
-  return {
-    id,
-    name: `Pharmacie ${id}`,
-    address: 'Analakely',
-    city,
-    contacts: null,
-    features: ['H24'],
-    latitude,
-    longitude,
-  } as Drugstore;
-}
-
-function healthCenter(id: string, type: string, latitude = -18.9, longitude = 47.5) {
-  return {
-    id,
-    name: id,
-    address: '',
-    city: 'TOAMASINA',
-    contacts: null,
-    latitude,
-    longitude,
-    type,
-  };
-}
-
-function emergencyNumber(id: string, type: string, latitude = -18.9, longitude = 47.5) {
-  return {
-    id,
-    name: id,
-    address: null,
-    city: 'MAHAJANGA',
-    contacts: [],
-    latitude,
-    longitude,
-    type,
-  };
-}
+import { TILE_KEY, drugstore, healthCenter, emergencyNumber } from '../../testing/map-entries';
 
 describe('MapService', () => {
   let backend: MemoryStorage;
   let service: MapService;
   let storage: StorageService;
 
-  function start(stadiaApiKey = KEY): void {
+  function start(stadiaApiKey = TILE_KEY): void {
     TestBed.resetTestingModule();
     backend = setUpDirectories();
     TestBed.overrideProvider(BUILD_SETTINGS, {

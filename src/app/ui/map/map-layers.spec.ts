@@ -1,44 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Util, map as leafletMap } from 'leaflet';
 import { setUpDirectories } from '../../../testing/directory-test-bed';
-import { Drugstore } from '../../core/model/drugstore';
 import { TypedItem } from '../../core/model/typed-item';
 import { BUILD_SETTINGS, DEFAULT_BUILD_SETTINGS } from '../../data/settings/build-settings';
 import { MapService } from '../../places/map-service';
 import { MapLayers } from './map-layers';
+import { TILE_KEY, drugstore, emergencyNumber } from '../../../testing/map-entries';
 
-const KEY = '0b9a1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d';
-
-function drugstore(id: string, latitude: number, longitude: number, city = 'antananarivo') {
-  return {
-    id,
-    name: `Pharmacie ${id}`,
-    address: 'Analakely',
-    city,
-    contacts: null,
-    features: ['H24'],
-    latitude,
-    longitude,
-  } as Drugstore;
-}
-
-function emergencyNumber(id: string, type: string, latitude = -18.9, longitude = 47.5) {
-  return {
-    id,
-    name: id,
-    address: null,
-    city: 'MAHAJANGA',
-    contacts: [],
-    latitude,
-    longitude,
-    type,
-  };
-}
 describe('MapLayers', () => {
   let service: MapService;
   let layers: MapLayers;
 
-  function start(stadiaApiKey = KEY): void {
+  function start(stadiaApiKey = TILE_KEY): void {
     TestBed.resetTestingModule();
     setUpDirectories();
     TestBed.overrideProvider(BUILD_SETTINGS, {
@@ -53,8 +26,8 @@ describe('MapLayers', () => {
   describe('getTileLayer', () => {
     it.each([
       {
-        key: KEY,
-        expected: `https://tiles.stadiamaps.com/tiles/osm_bright/15/20/30@2x.png?api_key=${KEY}`,
+        key: TILE_KEY,
+        expected: `https://tiles.stadiamaps.com/tiles/osm_bright/15/20/30@2x.png?api_key=${TILE_KEY}`,
       },
       { key: '', expected: 'https://tiles.stadiamaps.com/tiles/osm_bright/15/20/30@2x.png' },
     ])('addresses dense-screen tiles as $expected with the key "$key"', ({ key, expected }) => {
@@ -93,7 +66,7 @@ describe('MapLayers', () => {
         for (const source of sources) {
           expect(source).toMatch(
             new RegExp(
-              `^https://tiles\\.stadiamaps\\.com/tiles/osm_bright/15/\\d+/\\d+${suffix}\\.png\\?api_key=${KEY}$`,
+              `^https://tiles\\.stadiamaps\\.com/tiles/osm_bright/15/\\d+/\\d+${suffix}\\.png\\?api_key=${TILE_KEY}$`,
             ),
           );
         }
