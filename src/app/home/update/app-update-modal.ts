@@ -18,6 +18,7 @@ import { BottomSheet } from '../../ui/sheet/bottom-sheet';
       class="auto-height"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
+      [enterAnimation]="enterAnimation"
       (willPresent)="sheetWillPresent()"
       (didDismiss)="sheetDidDismiss()"
     >
