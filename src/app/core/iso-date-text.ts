@@ -88,12 +88,7 @@ export class IsoDateText {
           ? { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
           : TimeZoneUtils.clock(now, timeZone);
       }
-      const there = new Date(now.getTime() + offset * MINUTE_MS);
-      return {
-        year: there.getUTCFullYear(),
-        month: there.getUTCMonth() + 1,
-        day: there.getUTCDate(),
-      };
+      return TimeZoneUtils.fixedClock(now, offset * MINUTE_MS);
     }
     const jan1 = new Date(0);
     jan1.setUTCFullYear(year, 0, 1);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpDirectories } from '../../../testing/directory-test-bed';
+import { recordZoneFormatterReads } from '../../../testing/zone-formatter-reads';
 import { ON_DUTY_TIME_ZONE, OnDutyDrugstoreService } from './on-duty-drugstore-service';
 import { StartupService } from '../startup-service';
 import { StorageService } from '../store/storage-service';
@@ -51,6 +52,17 @@ describe('OnDutyDrugstoreService', () => {
       const [period] = onDuty.fetchFromStorage(local('2025-01-20T10:00:00'), 'antananarivo').data;
       expect(period.drugstores?.map((d) => d.id)).toEqual(period.drugstoreIds);
       expect(period.drugstores?.every((d) => !('tags' in d))).toBe(true);
+    });
+
+    it("reads Madagascar's calendar without a time-zone formatter", () => {
+      const reads = recordZoneFormatterReads();
+      try {
+        onDuty.fetchFromStorage(local('2025-01-24T19:00:00'), 'antananarivo');
+        onDuty.onDutyByDrugstore(local('2025-01-24T19:00:00'));
+      } finally {
+        reads.stop();
+      }
+      expect(reads.zones).toEqual([]);
     });
 
     it('leaves the moment it is given unchanged', () => {

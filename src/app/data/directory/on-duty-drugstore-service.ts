@@ -5,7 +5,7 @@ import { CalendarUtils } from '../../core/calendar-utils';
 import { CompareUtils } from '../../core/compare-utils';
 import { Drugstore } from '../../core/model/drugstore';
 import { OnDutyDays, OnDutyMarks, OnDutyPeriod } from '../../core/model/on-duty-period';
-import { TimeZoneUtils } from '../../core/time-zone-utils';
+import { MADAGASCAR_TIME_ZONE, TimeZoneUtils } from '../../core/time-zone-utils';
 import { DatasetDownloader } from './dataset-downloader';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { SEED_DATASETS } from '../seeding/seed-datasets';
@@ -24,7 +24,7 @@ export class OnDutyDrugstoreService {
   /** From this hour on, the night duty of the next day applies. */
   static readonly EVENING_HOUR = 19;
   /** The rosters are Madagascar's: their days are Madagascar's calendar days. */
-  static readonly TIME_ZONE = 'Indian/Antananarivo';
+  static readonly TIME_ZONE = MADAGASCAR_TIME_ZONE;
 
   private readonly storage = inject(StorageService);
   private readonly downloader = inject(DatasetDownloader);
