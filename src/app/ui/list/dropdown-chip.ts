@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   ElementRef,
   inject,
   input,
@@ -21,6 +20,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { ChoiceList } from '../../core/model/choice-list';
+import { drawnOnFirstUse } from '../sheet/drawn-on-first-use';
 
 /**
  * A chip showing the chosen entry of a choice list, with a popover to choose another. The chip is a
@@ -130,33 +130,26 @@ export class DropdownChip implements OnInit {
     Object.keys(this.items()).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
   );
   protected readonly selectedLabel = computed(() => this.items()[this.selected()] ?? '');
-  /** Set at the first press of the chip: the popover's code loads and the popover opens. */
-  protected readonly listWanted = signal(false);
   private readonly popover = viewChild<IonPopover>('popover');
+  /**
+   * The popover, drawn with its code at the first press of the chip, which opens it as soon as it
+   * is there; later presses open it through its trigger.
+   */
+  private readonly list = drawnOnFirstUse(this.popover, (popover) => void popover.present());
+  /** Set at the first press of the chip: the popover's code loads and the popover opens. */
+  protected readonly listWanted = this.list.asked;
   private readonly popoverElement = viewChild('popover', { read: ElementRef });
   private readonly chip = viewChild<ElementRef<HTMLElement>>('chip');
-  /** Whether the popover opens as soon as it is drawn: it was asked before it was there. */
-  private openOnArrival = false;
   private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ chevronDownOutline });
-    // The press that asked for the popover came before it: it opens once it is drawn, by the
-    // chip; later presses open it through its trigger.
-    effect(() => {
-      const popover = this.popover();
-      if (popover && this.openOnArrival) {
-        this.openOnArrival = false;
-        void popover.present();
-      }
-    });
   }
 
   /** The first press of the chip brings the popover, which opens as soon as it is drawn. */
   protected listAsked(): void {
     if (!this.listWanted()) {
-      this.openOnArrival = true;
-      this.listWanted.set(true);
+      this.list.show(undefined);
     }
   }
 
