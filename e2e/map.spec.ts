@@ -209,7 +209,8 @@ test.describe('the map screen', () => {
     await page.locator('app-map-navigation .locate').click();
     await expect(page.locator('.leaflet-marker-icon[src*="marker_user"]')).toHaveCount(1);
     await expectCentredOn(page, -18.9, 47.52);
-    expect(await activeWatches()).toBe(1);
+    // The watch starts once the permission is confirmed, which may come after the first fix.
+    await expect.poll(activeWatches).toBe(1);
     await page.locator('app-map-navigation .back').click();
     await expect(page).toHaveURL(/\/tabs\/health$/);
     await expect.poll(activeWatches).toBe(0);
