@@ -90,14 +90,20 @@ describe('DirectoryRefreshService', () => {
 
   /** Answers the requests one at a time, checking that each leaves only after the previous. */
   function answerInOrder(
-    answer: (path: string) => { body?: unknown; status?: number; network?: boolean },
+    answer: (path: string) => {
+      body?: unknown;
+      status?: number;
+      network?: boolean;
+      headers?: Record<string, string>;
+    },
   ): void {
     for (const path of PATHS) {
       const pending = http.match(() => true);
       expect(pending.map((r) => r.request.url)).toEqual([BASE + path]);
-      const { body, status, network } = answer(path);
+      const { body, status, network, headers } = answer(path);
       if (network) pending[0].error(new ProgressEvent('error'), { status: 0 });
-      else pending[0].flush(body ?? null, status ? { status, statusText: 'Error' } : {});
+      else
+        pending[0].flush(body ?? null, { headers, ...(status && { status, statusText: 'Error' }) });
     }
   }
 
@@ -180,59 +186,109 @@ describe('DirectoryRefreshService', () => {
         StorageService.HEALTH_CENTER,
       ];
       const tagOf = (path: string) => `"tag${path.replace('/', '-')}"`;
+      const LATER = new Date(NOW.getTime() + 60_000);
 
-      /** Answers each request, checking the tag it carries; a request with the right tag gets 304. */
-      function answerWithTags(sent: (string | null)[]): void {
-        for (const path of PATHS) {
+      /**
+       * Answers each request with its list and `tag(path)` as its ETag (none when null): what
+       * the web view hands on when its cache has revalidated an unchanged list, or the server
+       * sent a list. Gives the headers each request carried.
+       */
+      function answerTagged(tag: (path: string) => string | null): string[][] {
+        return PATHS.map((path) => {
           const [pending] = http.match(() => true);
-          const tag = pending.request.headers.get('If-None-Match');
-          sent.push(tag);
-          if (tag === tagOf(path)) {
-            pending.flush(null, { status: 304, statusText: 'Not Modified' });
-          } else {
-            pending.flush(ANSWERS[path] as object, { headers: { ETag: tagOf(path) } });
-          }
-        }
+          const etag = tag(path);
+          pending.flush(ANSWERS[path] as object, { headers: etag ? { ETag: etag } : {} });
+          return pending.request.headers.keys();
+        });
       }
+
+      const datasetWrites = (writes: { mock: { calls: [string, string][] } }) =>
+        writes.mock.calls.map(([key]) => key).filter((key) => DATASETS.includes(key));
 
       beforeEach(() => {
         run(true);
-        answerWithTags([]);
-        vi.setSystemTime(new Date(NOW.getTime() + 60_000));
+        answerTagged(tagOf);
+        vi.setSystemTime(LATER);
       });
 
-      it('sends each tag back; a 304 writes no dataset and the stored data answers', () => {
+      it('asks with no header but the language, so no request needs a preflight', () => {
+        run(true);
+        expect(answerTagged(tagOf)).toEqual(PATHS.map(() => ['Accept-Language']));
+      });
+
+      it('neither decodes nor writes an answer with the tag of the stored list', () => {
         const before = DATASETS.map((key) => backend.getItem(key));
         const writes = vi.spyOn(backend, 'setItem');
-        const sent: (string | null)[] = [];
+        const parse = vi.spyOn(JSON, 'parse');
         const outcome = run(true);
-        answerWithTags(sent);
-        expect(sent).toEqual(PATHS.map(tagOf));
-        expect(writes.mock.calls.map(([key]) => key).filter((k) => DATASETS.includes(k))).toEqual(
-          [],
-        );
+        answerTagged(tagOf);
+        const answerTexts = PATHS.map((path) => JSON.stringify(ANSWERS[path]));
+        expect(parse.mock.calls.filter(([text]) => answerTexts.includes(text))).toEqual([]);
+        expect(datasetWrites(writes)).toEqual([]);
         expect(DATASETS.map((key) => backend.getItem(key))).toEqual(before);
         expect(outcome.result?.[0].data.map((d) => d.id)).toEqual(['5000']);
         expect(outcome.result?.[3].data).toEqual([]);
         // The server vouched for the stored data: it counts as a fresh answer.
-        expect(preferences.getLastDatasetAnswer()).toBe(
-          new Date(NOW.getTime() + 60_000).toISOString(),
-        );
+        expect(preferences.getLastDatasetAnswer()).toBe(LATER.toISOString());
       });
 
-      it('sends no tag for a dataset written since by other means', () => {
-        storage.cache(StorageService.DRUGSTORE, [drugstore('7', 'Pharmacie Locale')]);
-        const sent: (string | null)[] = [];
+      it.each([
+        { label: 'a new tag', tag: (path: string) => `"new${path.replace('/', '-')}"` },
+        { label: 'no tag the app may read', tag: () => null },
+      ])('stores an answer with $label, as the tag it came with', ({ tag }) => {
+        const writes = vi.spyOn(backend, 'setItem');
         run(true);
-        answerWithTags(sent);
-        expect(sent).toEqual([null, ...PATHS.slice(1).map(tagOf)]);
+        answerTagged(tag);
+        expect(datasetWrites(writes)).toEqual(DATASETS);
+        expect(PATHS.map((path, i) => storage.etagOf(DATASETS[i], path))).toEqual(
+          PATHS.map((path) => tag(path) ?? undefined),
+        );
+        expect(preferences.getLastDatasetAnswer()).toBe(LATER.toISOString());
+      });
+
+      it('stores a dataset written since by other means, though its answer has the old tag', () => {
+        storage.cache(StorageService.DRUGSTORE, [drugstore('7', 'Pharmacie Locale')]);
+        const writes = vi.spyOn(backend, 'setItem');
+        run(true);
+        answerTagged(tagOf);
+        expect(datasetWrites(writes)).toEqual([StorageService.DRUGSTORE]);
         expect(
           storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id),
         ).toEqual(['5000', '5001']);
       });
+
+      it('writes nothing on a 304, which only a layer that asks on its own may hand on', () => {
+        const before = DATASETS.map((key) => backend.getItem(key));
+        run(true);
+        answerInOrder(() => ({ status: 304 }));
+        expect(DATASETS.map((key) => backend.getItem(key))).toEqual(before);
+        expect(preferences.getLastDatasetAnswer()).toBe(LATER.toISOString());
+      });
     });
 
-    it('keeps no tag for a list that needed repairs, so the next refresh asks for it whole', () => {
+    it('knows a list by the tag an older version stored beside it', () => {
+      // What an older version left on the phone: a list and, beside it, the tag it came with.
+      storage.cache(StorageService.HEALTH_CENTER, ANSWERS['/health-centers'] as object[]);
+      backend.setItem(
+        StorageService.etagKey(StorageService.HEALTH_CENTER),
+        JSON.stringify({ uri: '/health-centers', etag: '"kept"' }),
+      );
+      const before = backend.getItem(StorageService.HEALTH_CENTER);
+      const writes = vi.spyOn(backend, 'setItem');
+      run(true);
+      const parse = vi.spyOn(JSON, 'parse');
+      answerInOrder((path) => ({
+        body: ANSWERS[path],
+        headers: path === '/health-centers' ? { ETag: '"kept"' } : undefined,
+      }));
+      const answer = JSON.stringify(ANSWERS['/health-centers']);
+      expect(parse.mock.calls.filter(([text]) => text === answer)).toEqual([]);
+      expect(writes.mock.calls.map(([key]) => key)).not.toContain(StorageService.HEALTH_CENTER);
+      expect(backend.getItem(StorageService.HEALTH_CENTER)).toBe(before);
+      expect(storage.etagOf(StorageService.HEALTH_CENTER, '/health-centers')).toBe('"kept"');
+    });
+
+    it('keeps no tag for a list that needed repairs, so an answer with that tag is stored', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       run(true);
       for (const path of PATHS) {
@@ -241,16 +297,17 @@ describe('DirectoryRefreshService', () => {
           path === '/drugstores' ? [...(ANSWERS[path] as object[]), { id: 3 }] : ANSWERS[path];
         pending.flush(body as object, { headers: { ETag: '"t"' } });
       }
+      const writes = vi.spyOn(backend, 'setItem');
       run(true);
-      const [next] = http.match(() => true);
-      expect(next.request.headers.get('If-None-Match')).toBeNull();
-      next.flush(ANSWERS['/drugstores'] as object);
-      for (const path of PATHS.slice(1)) {
+      for (const path of PATHS) {
         const [pending] = http.match(() => true);
         expect(pending.request.url).toBe(BASE + path);
-        expect(pending.request.headers.get('If-None-Match')).toBe('"t"');
-        pending.flush(null, { status: 304, statusText: 'Not Modified' });
+        pending.flush(ANSWERS[path] as object, { headers: { ETag: '"t"' } });
       }
+      expect(writes.mock.calls.map(([key]) => key).filter((key) => !key.includes('last'))).toEqual([
+        StorageService.DRUGSTORE,
+        StorageService.etagKey(StorageService.DRUGSTORE),
+      ]);
     });
 
     it('leaves out records without a text id, name or city and keeps the others', () => {
@@ -680,6 +737,32 @@ describe('DirectoryRefreshService', () => {
       pending[0].flush(ANSWERS['/drugstores'] as object);
       expect(writes.mock.calls.map(([key]) => key).filter((key) => KEYS.includes(key))).toEqual(
         KEYS,
+      );
+      expect(outcome.result?.data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
+        ['99', ['5000']],
+      ]);
+    });
+
+    it.each([
+      { label: 'nothing new', changed: [] as string[] },
+      { label: 'new on-duty weeks', changed: ['/on-duty-drugstores'] },
+    ])('writes only the datasets whose tag changed, with $label', ({ changed }) => {
+      const tag = (path: string, round: number) =>
+        `"${path}-${changed.includes(path) ? round : 0}"`;
+      runOnDuty(true);
+      http
+        .match(() => true)
+        .forEach((request, i) => {
+          request.flush(ANSWERS[PATHS[i]] as object, { headers: { ETag: tag(PATHS[i], 1) } });
+        });
+      const writes = vi.spyOn(backend, 'setItem');
+      const outcome = runOnDuty(true);
+      const pending = http.match(() => true);
+      for (const i of [3, 2, 1, 0]) {
+        pending[i].flush(ANSWERS[PATHS[i]] as object, { headers: { ETag: tag(PATHS[i], 2) } });
+      }
+      expect(writes.mock.calls.map(([key]) => key).filter((key) => KEYS.includes(key))).toEqual(
+        changed.map((path) => KEYS[PATHS.indexOf(path)]),
       );
       expect(outcome.result?.data.map((p) => [p.id, p.drugstores?.map((d) => d.id)])).toEqual([
         ['99', ['5000']],

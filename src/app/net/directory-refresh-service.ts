@@ -133,8 +133,8 @@ export class DirectoryRefreshService {
   private downloadAll(): Observable<never> {
     return defer(() => {
       const asked = DirectoryRefreshService.DATASETS.map((dataset) => {
-        const answer = new ReplaySubject<HttpResponse<unknown>>(1);
-        const request = this.downloader.ask(dataset.uri, dataset.key).subscribe(answer);
+        const answer = new ReplaySubject<HttpResponse<string>>(1);
+        const request = this.downloader.ask(dataset.uri).subscribe(answer);
         return { dataset, answer, request };
       });
       return concat(

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, tap, timeout } from 'rxjs';
 import { DirectoryRecord } from '../../core/model/directory-record';
@@ -24,26 +24,26 @@ export class DatasetDownloader {
 
   /**
    * Fetches `uri` and stores its records under `key`. Completes once, with true when the dataset
-   * was replaced and false when the stored one stays (unchanged on the server: a 304 to the tag
-   * of the stored answer; no network, error status, a body that is not a list or holds no usable
-   * record, no answer within the time limit). Never fails. Only records of the shape the app
-   * reads are stored, one per id (the last); a faulty one gives way to the stored record with its
-   * id, if any. An answer the full store refuses still replaces the dataset, held in memory for
-   * this run.
+   * was replaced and false when the stored one stays (unchanged on the server: an answer with the
+   * tag of the stored one, or a 304; no network, error status, a body that is not a list or holds
+   * no usable record, no answer within the time limit). Never fails. Only records of the shape
+   * the app reads are stored, one per id (the last); a faulty one gives way to the stored record
+   * with its id, if any. An answer the full store refuses still replaces the dataset, held in
+   * memory for this run.
    */
   download(uri: string, key: string, kind: DatasetKind): Observable<boolean> {
-    return this.settle(uri, key, kind, this.ask(uri, key));
+    return this.settle(uri, key, kind, this.ask(uri));
   }
 
   /**
-   * The request for the dataset, sent when subscribed, with the tag of the stored answer: its
-   * answer is for `settle`. Fails as the request does, or when no answer comes within the limit.
+   * The request for the dataset, sent when subscribed: its answer is for `settle`. Fails as the
+   * request does, or when no answer comes within the limit.
    */
-  ask(uri: string, key: string): Observable<HttpResponse<unknown>> {
-    // The tag of the stored answer, sent so that an unchanged list comes back as a bodiless 304.
-    const etag = this.storage.isDefined(key) ? this.storage.etagOf(key, uri) : undefined;
-    const headers = etag ? new HttpHeaders({ 'If-None-Match': etag }) : undefined;
-    return this.http.get<unknown>(uri, { headers, observe: 'response' }).pipe(
+  ask(uri: string): Observable<HttpResponse<string>> {
+    // A plain GET with no header of the app's own: it needs no preflight, and the web view's HTTP
+    // cache asks the server with its own tag, so an unchanged list crosses the line as a 304.
+    // The body is taken as text, decoded only when it is not the stored list.
+    return this.http.get(uri, { observe: 'response', responseType: 'text' }).pipe(
       tap({
         next: () => this.answers++,
         error: (error: unknown) => {
@@ -62,45 +62,62 @@ export class DatasetDownloader {
     uri: string,
     key: string,
     kind: DatasetKind,
-    asked: Observable<HttpResponse<unknown>>,
+    asked: Observable<HttpResponse<string>>,
   ): Observable<boolean> {
     return asked.pipe(
       map((response) => {
-        const body = response.body;
-        if (!Array.isArray(body)) {
-          throw new Error(`${uri} did not answer a list`);
-        }
-        const { records, failed, kept, repeated } = this.checked(key, kind, body);
-        if (failed > 0 || repeated > 0) {
-          const problems = [
-            failed > 0
-              ? `left out ${failed} records of the wrong shape` +
-                (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
-              : '',
-            repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
-          ];
-          console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
-        }
-        // An answer without one good record would wipe the directory: keep what is stored.
-        if (records.length === kept) {
-          throw new Error(`${uri} answered no usable record`);
-        }
         const answerTag = response.headers.get('ETag');
-        // A list that needed repairs is not the server's list: its tag must not vouch for it.
-        const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
-        this.storage.cache(key, records, tag);
+        // The tag of the stored list: an answer with it is that list, neither decoded nor written.
+        const unchanged =
+          this.storage.isDefined(key) && answerTag === this.storage.etagOf(key, uri);
+        if (!unchanged) {
+          this.store(uri, key, kind, answerTag, JSON.parse(response.body as string));
+        }
         this.preferences.updateLastDatasetAnswer(this.isKept(key));
-        return true;
+        return !unchanged;
       }),
       catchError((error: unknown) => {
-        // 304 (asked only with the stored answer's tag): the stored list is the server's current
-        // one. Nothing is decoded or written.
+        // 304: the stored list is the server's current one. Nothing is decoded or written.
         if (error instanceof HttpErrorResponse && error.status === 304) {
           this.preferences.updateLastDatasetAnswer(this.isKept(key));
         }
         return of(false);
       }),
     );
+  }
+
+  /**
+   * Stores the records of `body`, a server's answer with the tag `answerTag`, as `download`
+   * tells; throws when it holds no list or no usable record, so that the stored list stays.
+   */
+  private store(
+    uri: string,
+    key: string,
+    kind: DatasetKind,
+    answerTag: string | null,
+    body: unknown,
+  ): void {
+    if (!Array.isArray(body)) {
+      throw new Error(`${uri} did not answer a list`);
+    }
+    const { records, failed, kept, repeated } = this.checked(key, kind, body);
+    if (failed > 0 || repeated > 0) {
+      const problems = [
+        failed > 0
+          ? `left out ${failed} records of the wrong shape` +
+            (kept > 0 ? `, keeping the stored copy of ${kept}` : '')
+          : '',
+        repeated > 0 ? `left out ${repeated} records whose id came again later` : '',
+      ];
+      console.warn(`${uri}: ${problems.filter(Boolean).join('; ')}`);
+    }
+    // An answer without one good record would wipe the directory: keep what is stored.
+    if (records.length === kept) {
+      throw new Error(`${uri} answered no usable record`);
+    }
+    // A list that needed repairs is not the server's list: its tag must not vouch for it.
+    const tag = answerTag && failed === 0 ? { uri, etag: answerTag } : undefined;
+    this.storage.cache(key, records, tag);
   }
 
   /** True when the dataset under `key` is on the phone, not only held in memory for this run. */
