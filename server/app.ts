@@ -63,10 +63,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
     methods: ['GET', 'HEAD', 'POST'],
+    // The app's lists and version go out as plain GETs, which need no preflight; the reports
+    // need one. Older versions of the app send their stored tag as If-None-Match.
     allowedHeaders: ['Accept-Language', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
+    // The tag, which the app compares with the one of its stored list.
     exposedHeaders: ['ETag'],
-    // How long a browser may keep a preflight's answer: 2 hours, the most that Chromium keeps,
-    // so a phone asks once per session rather than before every conditional request.
+    // How long a browser may keep a preflight's answer: 2 hours, the most that Chromium keeps.
     maxAge: 7200,
   });
   // Small answers are worth compressing too on a slow mobile network.

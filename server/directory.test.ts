@@ -47,6 +47,29 @@ describe('directory datasets', () => {
     });
   }
 
+  // The app sends no tag of its own: the web view's HTTP cache keeps each list and asks again
+  // with its tag, and the app reads the tag to know an unchanged list without decoding it.
+  for (const { route } of DATASETS) {
+    test(`GET ${route} may be kept by the web view, asked again each time, its tag readable`, async () => {
+      const url = `${server.baseUrl}${API}/${route}`;
+      const asked = { origin: 'https://localhost', 'accept-encoding': 'gzip, deflate, br' };
+      const first = await request(url, { headers: asked });
+      const again = await request(url, {
+        headers: { ...asked, 'if-none-match': first.headers.etag! },
+      });
+      assert.deepEqual([first.status, again.status], [200, 304]);
+      for (const res of [first, again]) {
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(res.headers.etag, first.headers.etag);
+        assert.equal(res.headers['access-control-allow-origin'], 'https://localhost');
+        assert.equal(res.headers['access-control-expose-headers'], 'ETag');
+      }
+      // Whatever the encoding the list travels in, it keeps one tag.
+      const plain = await request(url, { headers: { 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers.etag, first.headers.etag);
+    });
+  }
+
   test('the four datasets carry four different tags', async () => {
     const tags = await Promise.all(
       DATASETS.map(({ route }) => request(`${server.baseUrl}${API}/${route}`)),
