@@ -99,6 +99,19 @@ export class ItemDetailsModal {
   /** The on-duty periods of the entry, as the opening screen told them. */
   protected readonly onDuty = signal<readonly OnDutyDays[]>([]);
   protected readonly showsPreview = signal(true);
+  /** Whether the sheet is open, or opening: its content exists only then. */
+  private readonly open = signal(false);
+  /**
+   * The entry the sheet's content is built for, while it is open. The toolkit keeps the sheet's
+   * frame between openings, so that it slides in without waiting for a framework to fill it;
+   * its content is built anew for each entry shown and discarded when the sheet closes.
+   */
+  protected readonly shown = computed(() => {
+    const item = this.item();
+    return this.open() && item ? [item] : [];
+  });
+  /** Openings asked for whose presenting has not finished: a closing meanwhile keeps the content. */
+  private pendingOpenings = 0;
   /** The last position stored when the sheet opened, until the device tells a newer one. */
   private readonly lastPosition = signal<GeoPoint | null>(null);
 
@@ -154,6 +167,7 @@ export class ItemDetailsModal {
       return;
     }
     this.failedParts.clear();
+    this.open.set(true);
     this.item.set(item);
     this.markerIcon.set(markerIcon);
     this.onDuty.set(context.onDuty ?? []);
@@ -164,8 +178,12 @@ export class ItemDetailsModal {
     this.opener = this.sheetAccessibility.takeFocus();
     const element = this.modalElement()?.nativeElement;
     SheetMotion.unmeasured(element);
+    this.pendingOpenings++;
     // Also when it was open already and opens no further.
-    void modal.present().finally(() => SheetMotion.measured(element));
+    void modal.present().finally(() => {
+      this.pendingOpenings--;
+      SheetMotion.measured(element);
+    });
   }
 
   /** Keeps Tab inside the sheet. */
@@ -181,6 +199,10 @@ export class ItemDetailsModal {
 
   /** The page back to screen readers, and the focus to the row that opened the sheet, unless the sheet led elsewhere. */
   protected sheetDidDismiss(): void {
+    // An opening asked for while the sheet was on its way out outlives that closing.
+    if (this.pendingOpenings === 0) {
+      this.open.set(false);
+    }
     this.sheetAccessibility.releasePage(this.modalElement()?.nativeElement);
     this.sheetAccessibility.restoreFocus(this.opener);
     this.opener = undefined;
