@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import {
   call,
   copyOutline,
@@ -8,54 +17,79 @@ import {
   shareOutline,
 } from 'ionicons/icons';
 
-/**
- * One of the toolkit's pictures as a mask over the text's colour. The toolkit's icon element
- * styles its pictures' lines from its own shadow tree: drawn as a plain picture, their lines are
- * written into it.
- */
-function mask(picture: string): string {
-  const drawn = picture
-    .replace(/class='ionicon'/g, "fill='black' stroke='black'")
-    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke-width='32'");
-  return `url("${drawn}")`;
-}
-
 const PICTURES = {
-  call: mask(call),
-  mail: mask(mail),
-  copy: mask(copyOutline),
-  directions: mask(navigateOutline),
-  share: mask(shareOutline),
-  flag: mask(flagOutline),
+  call,
+  mail,
+  copy: copyOutline,
+  directions: navigateOutline,
+  share: shareOutline,
+  flag: flagOutline,
 };
 
 export type EntryIconName = keyof typeof PICTURES;
 
 /**
  * An icon of the details sheet, one em square in the colour of the text around it, hidden from
- * screen readers (the control it sits in has the name). A plain element: the toolkit's icon
- * builds a shadow tree and parses its picture for each one drawn, which the sheet paid for at
- * every opening.
+ * screen readers (the control it sits in has the name). A plain element holding the toolkit's
+ * picture as drawn lines and shapes: the toolkit's icon element builds a shadow tree and parses
+ * its picture for each one drawn, and a picture used as an image (a mask) is a document of its
+ * own that the browser builds, lays out and paints apart; both cost the sheet at its opening.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-entry-icon',
   template: '',
-  host: { 'aria-hidden': 'true', '[style.--entry-icon]': 'picture()' },
+  host: { 'aria-hidden': 'true' },
+  // The drawing is put in by hand: the styles reach it by the element's name.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-entry-icon {
       display: inline-block;
       flex-shrink: 0;
       width: 1em;
       height: 1em;
-      background-color: currentColor;
-      mask: var(--entry-icon) center / contain no-repeat;
-      -webkit-mask: var(--entry-icon) center / contain no-repeat;
       forced-color-adjust: none;
+    }
+    app-entry-icon > svg {
+      display: block;
+      width: 100%;
+      height: 100%;
     }
   `,
 })
 export class EntryIcon {
+  /** Each picture read once, then copied for every icon that shows it. */
+  private static readonly drawings = new Map<EntryIconName, SVGElement>();
+
   readonly name = input.required<EntryIconName>();
-  protected readonly picture = computed(() => PICTURES[this.name()]);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() =>
+      host.replaceChildren(this.document.importNode(EntryIcon.drawing(this.name()), true)),
+    );
+  }
+
+  /**
+   * The picture `name` as lines and shapes in the text's colour. The toolkit's icon element
+   * styles its pictures' lines from its own shadow tree: here they are written into them.
+   */
+  static drawing(name: EntryIconName): SVGElement {
+    let drawing = EntryIcon.drawings.get(name);
+    if (!drawing) {
+      // The toolkit writes its pictures as they are, after the data address's head.
+      const markup = PICTURES[name]
+        .slice(PICTURES[name].indexOf(',') + 1)
+        .replace(/class='ionicon'/g, "fill='currentColor' stroke='currentColor'")
+        .replace(
+          /class='ionicon-fill-none ionicon-stroke-width'/g,
+          "fill='none' stroke-width='32'",
+        );
+      const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml');
+      drawing = parsed.documentElement as unknown as SVGElement;
+      EntryIcon.drawings.set(name, drawing);
+    }
+    return drawing;
+  }
 }
