@@ -237,6 +237,57 @@ test.describe('the details sheet', () => {
     await expect(details(page).locator('app-map-preview')).toBeVisible();
   });
 
+  test('builds the map preview once the sheet is in place, in the space kept for it, at 4× CPU', async ({
+    page,
+  }) => {
+    interface Frame {
+      inPlace: boolean;
+      preview: boolean;
+      /** Where the report line sits in the sheet's content. */
+      offset: number;
+    }
+    // Two in a row: at the second the map's code is there already.
+    const mapped = drugstores.filter((d) => inCity('antananarivo')(d) && hasPosition(d));
+    await openHealth(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const entry of mapped.slice(0, 2)) {
+      // Every frame drawn from the tap until the map is there.
+      await page.evaluate(() => {
+        const frames: Frame[] = [];
+        Object.assign(window, { sheetFrames: frames });
+        let inPlace = false;
+        document.addEventListener('ionModalDidPresent', () => (inPlace = true), { once: true });
+        const record = () => {
+          const content = document.querySelector('ion-modal .details');
+          const report = content?.querySelector('.report-line');
+          if (content && report) {
+            frames.push({
+              inPlace,
+              preview: !!content.querySelector('app-map-preview'),
+              offset: report.getBoundingClientRect().top - content.getBoundingClientRect().top,
+            });
+          }
+          if (!frames.some((frame) => frame.preview)) requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      });
+      await (await scrollToRow(rows(page), entry.name)).click();
+      await expect(details(page).locator('app-map-preview')).toBeVisible();
+      await page.waitForFunction(() =>
+        (window as unknown as { sheetFrames: Frame[] }).sheetFrames.some((frame) => frame.preview),
+      );
+      const frames = await page.evaluate(
+        () => (window as unknown as { sheetFrames: Frame[] }).sheetFrames,
+      );
+      expect(frames.filter((frame) => frame.preview && !frame.inPlace)).toEqual([]);
+      expect(frames.filter((frame) => !frame.preview).length).toBeGreaterThan(0);
+      expect(new Set(frames.map((frame) => Math.round(frame.offset))).size).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect(details(page)).toHaveCount(0);
+    }
+  });
+
   test('copies a contact and says so for 1.5 seconds at the top', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHealth(page);

@@ -108,8 +108,15 @@ export class ItemDetailsModal {
    */
   protected readonly shown = computed(() => {
     const item = this.item();
-    return this.open() && item ? [item] : [];
+    return this.open() && item ? [{ number: this.openings(), item }] : [];
   });
+  /** How many times the sheet was asked to open: each opening has content of its own. */
+  private readonly openings = signal(0);
+  /**
+   * Whether the sheet has come to its place, and been drawn there, since it was last asked to
+   * open: what waits for this takes no time from its way in.
+   */
+  protected readonly inPlace = signal(false);
   /** Openings asked for whose presenting has not finished: a closing meanwhile keeps the content. */
   private pendingOpenings = 0;
   /** The last position stored when the sheet opened, until the device tells a newer one. */
@@ -168,6 +175,8 @@ export class ItemDetailsModal {
     }
     this.failedParts.clear();
     this.open.set(true);
+    this.openings.update((count) => count + 1);
+    this.inPlace.set(false);
     this.item.set(item);
     this.markerIcon.set(markerIcon);
     this.onDuty.set(context.onDuty ?? []);
@@ -179,10 +188,19 @@ export class ItemDetailsModal {
     const element = this.modalElement()?.nativeElement;
     SheetMotion.unmeasured(element);
     this.pendingOpenings++;
+    const opening = this.openings();
     // Also when it was open already and opens no further.
     void modal.present().finally(() => {
       this.pendingOpenings--;
       SheetMotion.measured(element);
+      // The frame that shows the sheet in place is drawn first.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (this.openings() === opening) {
+            this.inPlace.set(true);
+          }
+        }),
+      );
     });
   }
 

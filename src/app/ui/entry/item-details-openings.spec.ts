@@ -51,6 +51,34 @@ describe('ItemDetailsModal openings', () => {
     expect(modal.querySelector('.contacts a')!.getAttribute('href')).toBe('tel:0324455566');
   });
 
+  it('builds the map preview in its kept space once the sheet is in place', async () => {
+    const seen: unknown[] = [];
+    const look = (moment: string) =>
+      modal.addEventListener(
+        moment,
+        () =>
+          seen.push([
+            moment,
+            !!modal.querySelector('.preview .preview-placeholder'),
+            !!modal.querySelector('app-map-preview'),
+          ]),
+        { once: true },
+      );
+    look('ionModalWillPresent');
+    look('ionModalDidPresent');
+    sheet.show(
+      { id: 'm', name: 'Pharmacie Soa', latitude: -18.91, longitude: 47.52 } as DetailsItem,
+      'marker_drugstore.png',
+    );
+    await vi.waitFor(() => expect(modal.querySelector('.preview app-map-preview')).not.toBeNull());
+    // While it slides in, the preview's place is kept and the map not built yet.
+    expect(seen).toEqual([
+      ['ionModalWillPresent', true, false],
+      ['ionModalDidPresent', true, false],
+    ]);
+    expect(modal.querySelector('.preview-placeholder')).toBeNull();
+  });
+
   it('opened again while it is still closing, opens with the new entry', async () => {
     let presented = next('ionModalDidPresent');
     sheet.show(entry('Pharmacie Soa', ['034 11 222 33']), 'marker_drugstore.png');
