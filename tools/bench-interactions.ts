@@ -9,7 +9,9 @@
  *   - opening the first drugstore's sheet, the first sheet since the screen loaded: until its
  *     name is drawn in it, and until the sheet is presented (in place and taking taps: the
  *     toolkit's `ionModalDidPresent`, then the next frame); then closing it and opening the third
- *     drugstore's sheet, timed alike, as every later opening is;
+ *     drugstore's sheet, timed alike, as every later opening is; then the first and the second
+ *     sheet of a drugstore with a position, also until the map is drawn in its preview (the map's
+ *     code comes with the first);
  *   - a search for "pharmacie", from the last key until the first result is drawn (this includes
  *     the search field's pause before it searches).
  * A pull-to-refresh with nothing new is measured by `bench-pull.ts`, over a slow line.
@@ -17,13 +19,13 @@
  *
  *   npx tsx tools/bench-interactions.ts dist/bench/browser
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { findChromium } from '../e2e/support/chromium';
 import { PHONE } from '../e2e/support/phone';
-import { scaledDataDir } from './bench-data';
+import { BENCH_CITY, scaledDataDir } from './bench-data';
 import { serveBuild } from './bench-serve';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -44,6 +46,12 @@ interface Sample {
   sheetPresentedMs: number;
   sheetAgainNameMs: number;
   sheetAgainPresentedMs: number;
+  mapSheetNameMs: number;
+  mapSheetPresentedMs: number;
+  mapSheetMapMs: number;
+  mapSheetAgainNameMs: number;
+  mapSheetAgainPresentedMs: number;
+  mapSheetAgainMapMs: number;
   searchMs: number;
 }
 
@@ -76,33 +84,53 @@ const firstRowIsDrugstore = `(() => {
   return !!title && known.has(title.textContent.trim());
 })()`;
 
+interface SheetTimes {
+  name: number;
+  presented: number;
+  /** Until the map is drawn in the sheet's preview; -1 for a sheet without one. */
+  map: number;
+}
+
 /**
- * Taps the title of row `index` on the health screen and times the sheet that opens: until its
- * name is that row's name, and until the sheet is presented; each then the next frame drawn.
+ * Taps the title of row `index` on the health screen (with `mapped`, of the `index`-th row whose
+ * name is one of them) and times the sheet that opens: until its name is that row's name, until
+ * the sheet is presented and, with `mapped`, until its map preview holds a map; each then the
+ * next frame drawn.
  */
-async function timeSheet(page: Page, index: number): Promise<{ name: number; presented: number }> {
+async function timeSheet(page: Page, index: number, mapped?: string[]): Promise<SheetTimes> {
   return page.evaluate(`(async () => {
-    const title = document.querySelectorAll('${ROWS} .title')[${index}];
-    const wanted = title.querySelector('span').textContent.trim();
+    const mapped = ${mapped ? JSON.stringify(mapped) : 'undefined'};
+    const titles = [...document.querySelectorAll('${ROWS} .title')];
+    const text = (title) => title.querySelector('span').textContent.trim();
+    const title = mapped
+      ? titles.filter((title) => mapped.includes(text(title)))[${index}]
+      : titles[${index}];
+    const wanted = text(title);
     const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
     const start = performance.now();
     const presented = new Promise((done, failed) => {
       document.addEventListener('ionModalDidPresent', () => done(), { once: true });
       setTimeout(() => failed(new Error('no sheet presented after 180 s')), 180000);
     }).then(painted).then(() => performance.now() - start);
-    const named = new Promise((done, failed) => {
+    const until = (drawn, what) => new Promise((done, failed) => {
       const poll = () => {
-        const name = document.querySelector('ion-modal .details h2.name');
-        if (name && name.textContent.trim() === wanted) done();
-        else if (performance.now() - start > 180000) failed(new Error('no name after 180 s'));
+        if (drawn()) done();
+        else if (performance.now() - start > 180000) failed(new Error('no ' + what + ' after 180 s'));
         else requestAnimationFrame(poll);
       };
       poll();
     }).then(painted).then(() => performance.now() - start);
+    const named = until(() => {
+      const name = document.querySelector('ion-modal .details h2.name');
+      return name && name.textContent.trim() === wanted;
+    }, 'name');
+    const map = mapped
+      ? until(() => !!document.querySelector('ion-modal .details app-map-preview .leaflet-container'), 'map')
+      : Promise.resolve(-1);
     title.click();
-    const [name, shown] = await Promise.all([named, presented]);
-    return { name, presented: shown };
-  })()`) as Promise<{ name: number; presented: number }>;
+    const [name, shown, drawn] = await Promise.all([named, presented, map]);
+    return { name, presented: shown, map: drawn };
+  })()`) as Promise<SheetTimes>;
 }
 
 /** Closes the open sheet, until it is gone. */
@@ -125,7 +153,11 @@ async function chooseCategory(page: Page, name: string): Promise<void> {
   });
 }
 
-async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
+async function oneRun(
+  page: Page,
+  drugstoreNames: string[],
+  mappedNames: string[],
+): Promise<Sample> {
   // Category switch, then the sheet of the first drugstore.
   await page.goto(`http://localhost:${APP_PORT}/tabs/health`, { timeout: LONG_WAIT_MS });
   await page.locator(ROWS).first().waitFor({ timeout: LONG_WAIT_MS });
@@ -152,6 +184,11 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
   await closeSheet(page);
   const again = await timeSheet(page, 2);
   await closeSheet(page);
+  // The first sheet with a map since the page loaded (its code comes then), then another.
+  const mapSheet = await timeSheet(page, 0, mappedNames);
+  await closeSheet(page);
+  const mapAgain = await timeSheet(page, 1, mappedNames);
+  await closeSheet(page);
 
   // Search: the last key of "pharmacie" until the first result is drawn.
   await page.goto(`http://localhost:${APP_PORT}/search`);
@@ -172,8 +209,25 @@ async function oneRun(page: Page, drugstoreNames: string[]): Promise<Sample> {
     sheetPresentedMs: first.presented,
     sheetAgainNameMs: again.name,
     sheetAgainPresentedMs: again.presented,
+    mapSheetNameMs: mapSheet.name,
+    mapSheetPresentedMs: mapSheet.presented,
+    mapSheetMapMs: mapSheet.map,
+    mapSheetAgainNameMs: mapAgain.name,
+    mapSheetAgainPresentedMs: mapAgain.presented,
+    mapSheetAgainMapMs: mapAgain.map,
     searchMs,
   };
+}
+
+/** The names of the bench city's drugstores that have a position, from the served data. */
+function mappedDrugstores(dir: string): string[] {
+  const served = JSON.parse(readFileSync(join(dir, 'drugstores.json'), 'utf8')) as {
+    data: { name: string; city?: string; latitude?: number; longitude?: number }[];
+  };
+  const placed = (value: number | undefined) => value !== undefined && value !== -1 && value !== 0;
+  return served.data
+    .filter((d) => d.city === BENCH_CITY && placed(d.latitude) && placed(d.longitude))
+    .map((d) => d.name);
 }
 
 const median = (values: number[]): number => {
@@ -193,6 +247,7 @@ export async function benchInteractions(folder: string): Promise<void> {
   try {
     for (const scale of SCALES) {
       const { dir, drugstoreNames } = scaledDataDir(scale);
+      const mappedNames = mappedDrugstores(dir);
       const api = buildServer({
         corsOrigins: [`http://localhost:${APP_PORT}`],
         logger: false,
@@ -210,7 +265,8 @@ export async function benchInteractions(folder: string): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const samples: Sample[] = [];
-        for (let run = 0; run < RUNS; run++) samples.push(await oneRun(page, drugstoreNames));
+        for (let run = 0; run < RUNS; run++)
+          samples.push(await oneRun(page, drugstoreNames, mappedNames));
         const med = (key: keyof Sample) => median(samples.map((sample) => sample[key]));
         const column = `×${scale} (${drugstoreNames.length} drugstores)`;
         const set = (title: string, value: string) => {
@@ -224,6 +280,16 @@ export async function benchInteractions(folder: string): Promise<void> {
         set(
           'another sheet after it: name / presented',
           sheet('sheetAgainNameMs', 'sheetAgainPresentedMs'),
+        );
+        const mapSheet = (name: keyof Sample, presented: keyof Sample, map: keyof Sample) =>
+          `${sheet(name, presented)} / ${Math.round(med(map))} ms`;
+        set(
+          'first sheet with a map: name / presented / map',
+          mapSheet('mapSheetNameMs', 'mapSheetPresentedMs', 'mapSheetMapMs'),
+        );
+        set(
+          'another with a map: name / presented / map',
+          mapSheet('mapSheetAgainNameMs', 'mapSheetAgainPresentedMs', 'mapSheetAgainMapMs'),
         );
         set('search "pharmacie" (with 500 ms pause)', `${Math.round(med('searchMs'))} ms`);
         // Each scale as it is done: the larger ones take minutes.
