@@ -34,6 +34,7 @@ import { EntryShare } from './entry-share';
 import { ReportService } from '../../net/report-service';
 import { SheetAccessibility } from '../sheet/sheet-accessibility';
 import { SheetMotion } from '../sheet/sheet-motion';
+import { SheetOpenings } from '../sheet/sheet-openings';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {
@@ -99,26 +100,13 @@ export class ItemDetailsModal {
   /** The on-duty periods of the entry, as the opening screen told them. */
   protected readonly onDuty = signal<readonly OnDutyDays[]>([]);
   protected readonly showsPreview = signal(true);
-  /** Whether the sheet is open, or opening: its content exists only then. */
-  private readonly open = signal(false);
   /**
-   * The entry the sheet's content is built for, while it is open. The toolkit keeps the sheet's
-   * frame between openings, so that it slides in without waiting for a framework to fill it;
-   * its content is built anew for each entry shown and discarded when the sheet closes.
+   * The entry the sheet's content is built for, while it is open: the toolkit keeps the sheet's
+   * frame between openings; the content is built anew at each and discarded when it closes.
    */
-  protected readonly shown = computed(() => {
-    const item = this.item();
-    return this.open() && item ? [{ number: this.openings(), item }] : [];
-  });
-  /** How many times the sheet was asked to open: each opening has content of its own. */
-  private readonly openings = signal(0);
-  /**
-   * Whether the sheet has come to its place, and been drawn there, since it was last asked to
-   * open: what waits for this takes no time from its way in.
-   */
-  protected readonly inPlace = signal(false);
-  /** Openings asked for whose presenting has not finished: a closing meanwhile keeps the content. */
-  private pendingOpenings = 0;
+  private readonly openings = new SheetOpenings<DetailsItem>();
+  protected readonly shown = this.openings.shown;
+  protected readonly inPlace = this.openings.inPlace;
   /** The last position stored when the sheet opened, until the device tells a newer one. */
   private readonly lastPosition = signal<GeoPoint | null>(null);
 
@@ -174,9 +162,6 @@ export class ItemDetailsModal {
       return;
     }
     this.failedParts.clear();
-    this.open.set(true);
-    this.openings.update((count) => count + 1);
-    this.inPlace.set(false);
     this.item.set(item);
     this.markerIcon.set(markerIcon);
     this.onDuty.set(context.onDuty ?? []);
@@ -187,21 +172,10 @@ export class ItemDetailsModal {
     this.opener = this.sheetAccessibility.takeFocus();
     const element = this.modalElement()?.nativeElement;
     SheetMotion.unmeasured(element);
-    this.pendingOpenings++;
-    const opening = this.openings();
     // Also when it was open already and opens no further.
-    void modal.present().finally(() => {
-      this.pendingOpenings--;
-      SheetMotion.measured(element);
-      // The frame that shows the sheet in place is drawn first.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (this.openings() === opening) {
-            this.inPlace.set(true);
-          }
-        }),
-      );
-    });
+    void this.openings
+      .open(item, () => modal.present())
+      .finally(() => SheetMotion.measured(element));
   }
 
   /** Keeps Tab inside the sheet. */
@@ -217,10 +191,7 @@ export class ItemDetailsModal {
 
   /** The page back to screen readers, and the focus to the row that opened the sheet, unless the sheet led elsewhere. */
   protected sheetDidDismiss(): void {
-    // An opening asked for while the sheet was on its way out outlives that closing.
-    if (this.pendingOpenings === 0) {
-      this.open.set(false);
-    }
+    this.openings.closed();
     this.sheetAccessibility.releasePage(this.modalElement()?.nativeElement);
     this.sheetAccessibility.restoreFocus(this.opener);
     this.opener = undefined;
