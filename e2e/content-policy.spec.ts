@@ -82,7 +82,7 @@ test.describe('the content policy', () => {
     await expect(sheet).toHaveCount(0);
 
     // The night palette.
-    await page.locator('app-home ion-toggle').first().click();
+    await page.locator('app-home').getByRole('switch', { name: 'Mode nuit' }).click();
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
 
     // The health tab, a details sheet with its map preview, and the report sheet.

@@ -282,9 +282,27 @@ test.describe('the home screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
   });
 
+  test('the night switch turns over from the keyboard, with Space and with Enter', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const night = page.locator('app-home').getByRole('switch', { name: 'Mode nuit' });
+    await night.focus();
+    await page.keyboard.press('Space');
+    await expect(night).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.keyboard.press('Enter');
+    await expect(night).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    expect(await page.evaluate(() => localStorage.getItem('display-mode'))).toBe('day');
+  });
+
   test('night mode darkens every tab and survives a restart', async ({ page }) => {
     await openHome(page);
-    await page.locator('app-home ion-toggle.display-mode').click();
+    const night = page.locator('app-home').getByRole('switch', { name: 'Mode nuit' });
+    await expect(night).toHaveAttribute('aria-checked', 'false');
+    await night.click();
+    await expect(night).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     expect(await page.evaluate(() => localStorage.getItem('display-mode'))).toBe('night');
     await page.locator('ion-tab-button[tab="health"]').click();

@@ -226,7 +226,7 @@ test.describe('offline after one visit', () => {
 
     // By night, in the full map and in a details sheet's preview alike.
     await page.locator('ion-tab-button[tab="home"]').click();
-    await page.locator('app-home ion-toggle').first().click();
+    await page.locator('app-home').getByRole('switch', { name: 'Mode nuit' }).click();
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await openMap(page);
     await expect(page.locator('app-map-navigation .leaflet-container')).toHaveCSS(

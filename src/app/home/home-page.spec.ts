@@ -319,7 +319,8 @@ describe('HomePage', () => {
     ])('restores the stored $stored mode on the whole document', async ({ stored, night }) => {
       await enter({ 'display-mode': stored });
       expect(document.documentElement.classList.contains(HomePage.NIGHT_PALETTE_CLASS)).toBe(night);
-      expect((element().querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(night);
+      const toggle = element().querySelector('[role="switch"]');
+      expect(toggle?.getAttribute('aria-checked')).toBe(String(night));
     });
   });
 
@@ -329,9 +330,10 @@ describe('HomePage', () => {
       { checked: false, stored: 'day', night: false },
     ])('stores $stored when the toggle is $checked', async ({ checked, stored, night }) => {
       await enter({ 'display-mode': checked ? 'day' : 'night' });
-      const toggle = element().querySelector('ion-toggle') as HTMLElement;
-      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      const toggle = element().querySelector<HTMLButtonElement>('button[role="switch"]')!;
+      toggle.click();
       await stable();
+      expect(toggle.getAttribute('aria-checked')).toBe(String(checked));
       expect(backend.getItem('display-mode')).toBe(stored);
       expect(document.documentElement.classList.contains(HomePage.NIGHT_PALETTE_CLASS)).toBe(night);
     });

@@ -11,11 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type {
-  InfiniteScrollCustomEvent,
-  RefresherCustomEvent,
-  ToggleCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -52,7 +48,7 @@ import { FeedPaging, ListGesture } from './feed/feed-paging';
 import { LocationPrompt } from './location-prompt/location-prompt';
 import { UpdateService } from './update/update-service';
 import { screenBackButton } from '../ui/screen/screen-back-button';
-import { ToggleElement } from '../ui/fields/toggle-element';
+import { SwitchButton } from '../ui/fields/switch-button';
 
 /**
  * The home tab: the city, language and display mode that configure the app, then the location
@@ -66,7 +62,7 @@ import { ToggleElement } from '../ui/fields/toggle-element';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    ToggleElement,
+    SwitchButton,
     IonInfiniteScroll,
     TranslocoPipe,
     DataAgePipe,
@@ -315,9 +311,9 @@ export class HomePage implements OnInit, AfterViewInit {
     this.details.show(drugstore);
   }
 
-  /** The checked state a toggle change reports. */
-  protected displayModeToggled(event: ToggleCustomEvent): void {
-    this.toggleDisplayMode(event.detail.checked);
+  /** The state the user turned the day/night switch to. */
+  protected displayModeToggled(checked: boolean): void {
+    this.toggleDisplayMode(checked);
   }
 
   /** Everything asked of the servers again, the feed from its first page over the posts shown. */
