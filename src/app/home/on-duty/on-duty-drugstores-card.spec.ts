@@ -71,7 +71,7 @@ describe('OnDutyDrugstoresCard', () => {
 
   it('shows the title, then the dates of the period below it', async () => {
     const { element } = await render([]);
-    const header = element.querySelector('ion-card-header');
+    const header = element.querySelector('.header');
     expect([...(header?.children ?? [])].map((child) => child.textContent?.trim())).toEqual([
       'Pharmacies de garde',
       '18 - 25 Janvier 2025',
@@ -80,7 +80,7 @@ describe('OnDutyDrugstoresCard', () => {
 
   it('writes the dates again when another language is chosen', async () => {
     const { fixture, element } = await render([drugstore('1')]);
-    const dates = () => element.querySelector('ion-card-subtitle')?.textContent?.trim();
+    const dates = () => element.querySelector('.dates')?.textContent?.trim();
     expect(dates()).toBe('18 - 25 Janvier 2025');
     TestBed.inject(PreferencesService).setLang('en');
     await fixture.whenStable();

@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Drugstore } from '../../core/model/drugstore';
 import { OnDutyPeriod } from '../../core/model/on-duty-period';
@@ -19,27 +14,19 @@ import { RowPager } from '../../ui/list/row-pager';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-on-duty-drugstores-card',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    TranslocoPipe,
-    DateRangePipe,
-    DistancePipe,
-    NearEnd,
-  ],
+  imports: [TranslocoPipe, DateRangePipe, DistancePipe, NearEnd],
+  // Plain elements drawn as the toolkit's card was (iOS): its header's title and subtitle are
+  // headings of levels 2 and 3, as the toolkit's are.
   template: `
-    <ion-card class="on-duty-card">
+    <div class="on-duty-card">
       @if (includeHeader()) {
         <img class="header-picture" src="assets/drawable/drugstore.webp" alt="" />
       }
-      <ion-card-header class="header">
-        <ion-card-title class="title">{{ 'on-duty-drugstores' | transloco }}</ion-card-title>
-        <ion-card-subtitle class="dates">{{ dates() | dateRange }}</ion-card-subtitle>
-      </ion-card-header>
-      <ion-card-content class="content">
+      <div class="header">
+        <h2 class="title">{{ 'on-duty-drugstores' | transloco }}</h2>
+        <h3 class="dates">{{ dates() | dateRange }}</h3>
+      </div>
+      <div class="content">
         <!-- A list by role too: some screen readers drop it from a list without bullets. -->
         <ul class="drugstores" role="list">
           @for (row of pager.shown(); track $index; let index = $index) {
@@ -63,15 +50,27 @@ import { RowPager } from '../../ui/list/row-pager';
         @if (pager.hasMore()) {
           <div class="more" [appNearEnd]="pager.shown().length" (nearEnd)="pager.more()"></div>
         }
-      </ion-card-content>
-    </ion-card>
+      </div>
+    </div>
   `,
   styles: `
     .on-duty-card {
+      display: block;
+      position: relative;
       margin: 0;
+      overflow: hidden;
+      contain: content;
       border-radius: var(--velorina-radius);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
       background: var(--velorina-card-background);
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
+      );
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
     }
     .header-picture {
       display: block;
@@ -79,26 +78,32 @@ import { RowPager } from '../../ui/list/row-pager';
       aspect-ratio: 16 / 7;
       object-fit: cover;
     }
-    /* The dates read under the title, on every platform. */
+    /* The dates read under the title. */
     .header {
+      display: flex;
       flex-direction: column;
-      padding-bottom: 12px;
+      padding: 20px 20px 12px;
     }
     .title {
+      margin: 0;
+      color: var(--ion-text-color, #000);
       font-size: 20px;
       font-weight: 800;
+      line-height: 1.2;
       letter-spacing: -0.2px;
     }
     .dates {
-      margin-top: 4px;
+      margin: 4px 0;
       font-size: 13px;
       font-weight: 600;
+      line-height: normal;
       letter-spacing: 0;
-      text-transform: none;
       color: var(--ion-color-primary);
     }
     .content {
       padding: 0 12px 12px;
+      font-size: 1rem;
+      line-height: 1.4;
     }
     .drugstores {
       margin: 0;
