@@ -927,7 +927,7 @@ describe('HomePage', () => {
     /** Taps the card's button `times` times, as a person would. */
     async function tap(button: 'accept' | 'deny', times = 1): Promise<void> {
       for (let i = 0; i < times; i++) {
-        promptCard()?.querySelector<HTMLElement>(`ion-button.${button}`)?.click();
+        promptCard()?.querySelector<HTMLElement>(`button.${button}`)?.click();
         await stable();
       }
     }

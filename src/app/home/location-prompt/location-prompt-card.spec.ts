@@ -48,7 +48,7 @@ describe('LocationPromptCard', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const button = (label: string) =>
-    [...element().querySelectorAll('ion-button')].find(
+    [...element().querySelectorAll('button')].find(
       (candidate) => candidate.textContent?.trim() === label,
     ) as HTMLElement;
   /** What the card shows between its subtitle and its buttons. */

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
@@ -15,10 +12,11 @@ import { LocationService } from '../../places/location-service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-location-prompt-card',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslocoPipe],
+  imports: [IonIcon, TranslocoPipe],
+  // Plain elements drawn as the toolkit's card and small block buttons were (iOS).
   template: `
-    <ion-card class="location-prompt">
-      <ion-card-content>
+    <div class="location-prompt">
+      <div class="content">
         <h2 class="subtitle">
           <ion-icon name="navigate" aria-hidden="true" />
           <span>{{ 'location' | transloco }}</span>
@@ -46,30 +44,41 @@ import { LocationService } from '../../places/location-service';
           <p class="refused" role="status">{{ 'location_feedback.denied' | transloco }}</p>
         }
         <div class="actions">
-          <ion-button class="deny" size="small" color="light" expand="block" (click)="deny()">
-            <ion-icon slot="start" name="close" aria-hidden="true" />
+          <button type="button" class="action deny" (click)="deny()">
+            <ion-icon name="close" aria-hidden="true" />
             {{ 'action.deny' | transloco }}
-          </ion-button>
-          <ion-button
-            class="accept"
-            size="small"
-            color="secondary"
-            expand="block"
-            (click)="authorize()"
-          >
-            <ion-icon slot="start" name="checkmark" aria-hidden="true" />
+          </button>
+          <button type="button" class="action accept" (click)="authorize()">
+            <ion-icon name="checkmark" aria-hidden="true" />
             {{ 'action.accept' | transloco }}
-          </ion-button>
+          </button>
         </div>
-      </ion-card-content>
-    </ion-card>
+      </div>
+    </div>
   `,
   styles: `
     .location-prompt {
+      display: block;
+      position: relative;
       margin: 0;
+      overflow: hidden;
+      contain: content;
       border-radius: var(--velorina-radius);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
       background: var(--velorina-card-background);
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
+      );
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+    }
+    .content {
+      padding: 20px;
+      font-size: 1rem;
+      line-height: 1.4;
     }
     .subtitle {
       color: var(--ion-color-secondary);
@@ -113,12 +122,61 @@ import { LocationService } from '../../places/location-service';
       gap: 10px;
       margin-top: 14px;
     }
-    .actions ion-button {
+    .action {
+      display: flex;
       flex: 1 1 auto;
-      margin: 0;
+      align-items: center;
+      justify-content: center;
       min-height: 44px;
+      margin: 0;
+      padding: 4px 0.9em;
+      border: 0;
+      border-radius: 10px;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.8125rem;
       font-weight: 600;
-      --border-radius: 10px;
+      font-kerning: none;
+      line-height: 1;
+      letter-spacing: 0;
+      text-align: center;
+      cursor: pointer;
+      user-select: none;
+      -webkit-font-smoothing: antialiased;
+      -webkit-tap-highlight-color: transparent;
+      transition:
+        background-color 100ms linear,
+        opacity 100ms linear;
+    }
+    .action ion-icon {
+      flex-shrink: 0;
+      margin-inline: -0.3em 0.3em;
+      font-size: 1.35em;
+      pointer-events: none;
+    }
+    .deny {
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+    }
+    .accept {
+      background: var(--ion-color-secondary);
+      color: var(--ion-color-secondary-contrast);
+    }
+    /* Pressed or on the keyboard's focus: the shade of its colour; under a mouse: the tint. */
+    .deny:active,
+    .deny:focus-visible {
+      background: var(--ion-color-light-shade);
+    }
+    .accept:active,
+    .accept:focus-visible {
+      background: var(--ion-color-secondary-shade);
+    }
+    @media (any-hover: hover) {
+      .deny:not(:active):not(:focus-visible):hover {
+        background: var(--ion-color-light-tint);
+      }
+      .accept:not(:active):not(:focus-visible):hover {
+        background: var(--ion-color-secondary-tint);
+      }
     }
   `,
 })
