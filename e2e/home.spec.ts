@@ -211,6 +211,69 @@ test.describe('the home screen', () => {
       ).toBe(true);
     });
 
+    test('a long first page: every card is read out, and scrolling down through it asks for page 1', async ({
+      page,
+    }) => {
+      const sent = recordRequests(page);
+      // Page 0 holds the server's pages 0 to 3, twelve posts over several screens; page 1 its page 4.
+      await page.route(`${FEED}?**`, async (route) => {
+        const url = new URL(route.request().url());
+        const served = url.searchParams.get('page') === '0' ? [0, 1, 2, 3] : [4];
+        const answers: { content: unknown[]; last: boolean }[] = [];
+        for (const pageNo of served) {
+          url.searchParams.set('page', String(pageNo));
+          answers.push(await (await route.fetch({ url: url.toString() })).json());
+        }
+        await route.fulfill({
+          json: { ...answers.at(-1), content: answers.flatMap((answer) => answer.content) },
+        });
+      });
+      await openHome(page);
+      await settled(page);
+      await expect(posts(page)).toHaveCount(12);
+      // Every picture has arrived: none is a placeholder any longer.
+      await expect
+        .poll(() =>
+          posts(page)
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      // What a screen reader is given: the browser's own accessibility tree, far cards included.
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const read = (role: string, named: (name: string) => boolean, level?: number) =>
+        nodes.filter(
+          (node) =>
+            !node.ignored &&
+            node.role?.value === role &&
+            named(String(node.name?.value ?? '')) &&
+            (level === undefined ||
+              node.properties?.some((p) => p.name === 'level' && p.value.value === level)),
+        ).length;
+      // Each card's author heading, its link, and each of its pictures as a button named after it.
+      const authors = await posts(page).getByRole('heading', { level: 3 }).allTextContents();
+      expect(authors).toHaveLength(12);
+      expect(read('heading', (name) => authors.includes(name), 3)).toBe(12);
+      expect(read('link', (name) => name === 'Voir plus')).toBe(12);
+      expect(
+        read('button', (name) => /^Photo \d+ sur \d+$/.test(name) || authors.includes(name)),
+      ).toBe(await posts(page).getByRole('button').count());
+      // A finger's scroll, screen after screen, until the end of the feed asks for the next page.
+      await page.mouse.move(195, 500);
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 700);
+            return feedPages(sent);
+          },
+          { intervals: [250], timeout: 30_000 },
+        )
+        .toEqual(['0', '1']);
+      await expect(posts(page)).toHaveCount(15);
+      await settled(page);
+    });
+
     test('offline, the stored first page shows and paging ends', async ({ page }) => {
       await openHome(page);
       await expect(posts(page).first()).toBeVisible();

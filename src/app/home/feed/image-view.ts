@@ -44,6 +44,8 @@ import { UrlUtils } from './url-utils';
         class="frame"
         [hidden]="isLoading()"
         [style.aspect-ratio]="aspectRatio() ?? null"
+        [style.contain-intrinsic-block-size]="heldHeight()"
+        [attr.aria-label]="altText() || null"
         (click)="displayImage()"
       >
         <img
@@ -93,6 +95,13 @@ import { UrlUtils } from './url-utils';
       border: 0;
       background: none;
       cursor: zoom-in;
+      /*
+       * A picture far from the screen is not painted: a frame that repaints the whole feed, such
+       * as the one that starts the pull's spring back, draws the pictures in sight only. The
+       * button keeps its place (its shape, or the placeholder's height until first drawn) and its
+       * name, which it holds itself: a picture not drawn is left out of the accessibility tree.
+       */
+      content-visibility: auto;
     }
     /* Hidden while the placeholder holds its place: the two never take room together. */
     .frame[hidden] {
@@ -150,6 +159,14 @@ export class ImageView implements OnInit {
   );
 
   protected readonly altText = computed(() => this.alt() ?? '');
+  /**
+   * The height the picture's button holds while the picture is far from the screen and not drawn:
+   * its shape gives it one already; otherwise the placeholder's, until the picture is first drawn.
+   */
+  protected readonly heldHeight = computed(() => {
+    const height = this.skeletonHeight();
+    return this.aspectRatio() || !height ? null : `auto ${height}`;
+  });
 
   protected readonly enterAnimation = GalleryAnimations.enter;
   protected readonly leaveAnimation = GalleryAnimations.leave;
