@@ -258,6 +258,66 @@ describe('PostsService', () => {
     });
   });
 
+  describe('when page 0 brings again the posts this run stored', () => {
+    const postWrites = () => backend.writes.filter(([key]) => key === StorageService.POST).length;
+    const first = [post('a'), post('b')];
+
+    function storeFirstPage(): void {
+      fetch(0, true);
+      expectFeed(0).flush(answer(first));
+    }
+
+    it.each([
+      { label: 'the same posts', again: [post('a'), post('b')], writes: 0 },
+      {
+        label: 'a summary edited',
+        again: [post('a'), { ...post('b'), summary: 'New' }],
+        writes: 1,
+      },
+      {
+        label: 'a picture added',
+        again: [post('a'), { ...post('b'), mediaUris: ['x.png'] }],
+        writes: 1,
+      },
+      {
+        label: 'a field of its own added',
+        again: [post('a'), { ...post('b'), pinned: true }],
+        writes: 1,
+      },
+      { label: 'the posts in another order', again: [post('b'), post('a')], writes: 1 },
+      { label: 'one post fewer', again: [post('a')], writes: 1 },
+    ])('with $label, answers them and writes the store $writes time(s)', ({ again, writes }) => {
+      storeFirstPage();
+      const before = postWrites();
+      const outcome = fetch(0, true);
+      expectFeed(0).flush(answer(again));
+      expect(postWrites() - before).toBe(writes);
+      expect(outcome.result?.data).toEqual(again);
+      expect(storage.read<Post>(StorageService.POST).data).toEqual(again);
+    });
+
+    it('stores them again once the stored page was emptied', () => {
+      storeFirstPage();
+      posts.clear();
+      fetch(0, true);
+      expectFeed(0).flush(answer(first));
+      expect(stored()).toEqual(['a', 'b']);
+    });
+
+    it('offers them to the store again when it refused them', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const setItem = vi.spyOn(backend, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      storeFirstPage();
+      setItem.mockRestore();
+      fetch(0, true);
+      expectFeed(0).flush(answer(first));
+      expect(backend.getItem(StorageService.POST)).not.toBeNull();
+      expect(storage.heldInMemory()).toEqual([]);
+    });
+  });
+
   describe('when the server does not answer', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

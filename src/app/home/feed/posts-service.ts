@@ -32,6 +32,11 @@ export class PostsService {
   private readonly limits = inject(REQUEST_TIME_LIMITS);
   /** Counts the feed requests, so that an answer overtaken by a newer one is told apart. */
   private requests = 0;
+  /**
+   * The posts this run last stored as the first page: the same posts again (a pull with nothing
+   * new) are not encoded and written again.
+   */
+  private storedFirstPage?: readonly Post[];
 
   /**
    * One page of posts, then completion; never an error. Whatever goes wrong, the stored first
@@ -46,7 +51,9 @@ export class PostsService {
       const overtaken = (): boolean =>
         request !== this.requests || lang !== this.preferences.getLang();
       // A stored page that no longer decodes counts as absent, so the feed carries on without it.
-      this.storage.forgetUndecodable(StorageService.POST);
+      if (this.storage.forgetUndecodable(StorageService.POST)) {
+        this.storedFirstPage = undefined;
+      }
       if (!online && !this.storage.isEmpty(StorageService.POST)) {
         return of(this.fetchPostsFromStorage());
       }
@@ -63,7 +70,7 @@ export class PostsService {
             if (fresh.data.length === 0) {
               return this.fetchPostsFromStorage();
             }
-            if (page === 0) {
+            if (page === 0 && !PostsService.samePosts(fresh.data, this.storedFirstPage)) {
               this.cache(fresh);
             }
             return fresh;
@@ -85,11 +92,18 @@ export class PostsService {
   clear(): void {
     this.storage.forgetUndecodable(StorageService.POST);
     this.storage.clear(StorageService.POST);
+    this.storedFirstPage = undefined;
   }
 
   /** Stores the page's posts as the first page. */
   cache(page: PostPage): void {
+    this.storedFirstPage = undefined;
     this.storage.cache<Post>(StorageService.POST, page.data);
+    // Kept only once written: a page the store refused is offered to it again next time.
+    if (this.storage.heldInMemory().includes(StorageService.POST)) {
+      return;
+    }
+    this.storedFirstPage = page.data;
   }
 
   /** The stored first page, marked as the last one; a page's worth of posts at most. */
@@ -127,6 +141,43 @@ export class PostsService {
       );
     }
     return { version: 0, data, last: answer.last === true };
+  }
+
+  /** The same posts in the same order, field by field: what the store would be given again. */
+  private static samePosts(posts: readonly Post[], stored: readonly Post[] | undefined): boolean {
+    return (
+      stored !== undefined &&
+      posts.length === stored.length &&
+      posts.every((post, i) => PostsService.sameValue(post, stored[i]))
+    );
+  }
+
+  /** Equal as decoded JSON values: the same primitives, arrays and members. */
+  private static sameValue(a: unknown, b: unknown): boolean {
+    if (a === b) {
+      return true;
+    }
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+      return false;
+    }
+    if (Array.isArray(a) || Array.isArray(b)) {
+      return (
+        Array.isArray(a) &&
+        Array.isArray(b) &&
+        a.length === b.length &&
+        a.every((item, i) => PostsService.sameValue(item, b[i]))
+      );
+    }
+    const keys = Object.keys(a);
+    const record = b as Record<string, unknown>;
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every(
+        (key) =>
+          Object.hasOwn(record, key) &&
+          PostsService.sameValue((a as Record<string, unknown>)[key], record[key]),
+      )
+    );
   }
 
   private static overtakenPage(): PostPage {
