@@ -294,6 +294,16 @@ export async function benchPull(folder: string): Promise<void> {
           `\nA pull with nothing new, up to ×${scale} (4× CPU, 150 ms / 1.6 Mbps, medians of ${RUNS} runs)`,
         );
         console.table(rows);
+        // Each pull's own figures, first pulls then later ones: how far the medians spread.
+        for (const [title, samples] of [
+          ['first', first],
+          ['later', later],
+        ] as const) {
+          const each = (key: keyof Sample) => samples.map((sample) => Math.round(sample[key]));
+          console.log(
+            `×${scale}, ${title} pulls, blocking: ${each('tbt').join(' ')} ms; longest task: ${each('longestTask').join(' ')} ms`,
+          );
+        }
       } finally {
         front.close();
         await api.close();
