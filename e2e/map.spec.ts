@@ -24,14 +24,18 @@ async function mapView(page: Page): Promise<{ lat: number; lng: number; zoom: nu
   return page.evaluate(() => {
     // The map screen's own map: a details sheet's preview map may still be leaving.
     const map = document.querySelector<HTMLElement>('app-map-navigation .leaflet-container');
-    const tiles = Array.from(map?.querySelectorAll<HTMLImageElement>('img.leaflet-tile') ?? []);
+    // Only tiles whose address names their place: a tile that failed shows a picture of its own,
+    // and a stored one is shown from the phone's copy.
+    const tiles = Array.from(map?.querySelectorAll<HTMLImageElement>('img.leaflet-tile') ?? [])
+      .map((image) => ({ image, zxy: /\/(\d+)\/(\d+)\/(\d+)/.exec(image.src)?.slice(1) }))
+      .filter((tile) => tile.zxy !== undefined)
+      .map(({ image, zxy }) => ({ image, zxy: zxy!.map(Number) }));
     if (!map || tiles.length === 0) return null;
     const box = map.getBoundingClientRect();
-    const zooms = tiles.map((t) => Number(/\/(\d+)\/(\d+)\/(\d+)/.exec(t.src)?.[1]));
-    const zoom = Math.max(...zooms);
-    const tile = tiles[zooms.indexOf(zoom)];
-    const [, , x, y] = /\/(\d+)\/(\d+)\/(\d+)/.exec(tile.src)!.map(Number);
-    const at = tile.getBoundingClientRect();
+    const zoom = Math.max(...tiles.map((tile) => tile.zxy[0]));
+    const { image, zxy } = tiles.find((tile) => tile.zxy[0] === zoom)!;
+    const [, x, y] = zxy;
+    const at = image.getBoundingClientRect();
     const scale = at.width / 256;
     const worldX = x * 256 + (box.left + box.width / 2 - at.left) / scale;
     const worldY = y * 256 + (box.top + box.height / 2 - at.top) / scale;
