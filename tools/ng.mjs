@@ -6,15 +6,20 @@
 //   VELORINA_APPSTORE_ID      the app's number in the App Store
 // Unset variables keep the defaults, which point at the local server.
 // After a production build, the page's Content-Security-Policy gets the servers of these settings,
-// the page a preconnect to each of them and the list of each screen's script files (from the
-// build's metafile, which a production build always writes), and the service worker's manifest
-// the hash of the page so completed.
+// the page a preconnect to each of them, the list of each screen's script files and a fetch hint
+// for each file of the start and the first screen (from the build's metafile, which a production
+// build always writes), and the service worker's manifest the hash of the page so completed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { withContentPolicy, withPageHash, withServerPreconnect } from './content-policy.mjs';
-import { screenChunks, withScreenChunks } from './screen-chunks.mjs';
+import {
+  firstScreenFiles,
+  screenChunks,
+  withFirstScreenPreloads,
+  withScreenChunks,
+} from './screen-chunks.mjs';
 
 const SETTINGS = [
   'VELORINA_SERVER_BASE_URL',
@@ -56,9 +61,10 @@ function completeContentPolicy() {
   if (!existsSync(index)) return;
   const page = withContentPolicy(readFileSync(index, 'utf8'), process.env);
   const metafile = JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8'));
-  const completed = withScreenChunks(
-    withServerPreconnect(page, process.env),
-    screenChunks(metafile),
+  const manifest = screenChunks(metafile);
+  const completed = withFirstScreenPreloads(
+    withScreenChunks(withServerPreconnect(page, process.env), manifest),
+    firstScreenFiles(metafile, manifest),
   );
   writeFileSync(index, completed);
   // The service worker keeps the page only if it matches the hash in the worker's manifest.

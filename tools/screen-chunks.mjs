@@ -14,12 +14,11 @@ function screenName(path) {
 }
 
 /**
- * For each screen a routes file loads on demand, the script files it needs, its own chunk first,
- * then the chunks it imports statically, near or far, without those the page loads at start. A
- * screen's own dynamic imports (its sheets, the map's library) are left out: they load on use.
- * `metafile` is esbuild's (`inputs`, `outputs`).
+ * The script files of the page's own entry points (main, polyfills) and every chunk they import
+ * statically, near or far: what the page runs at start (`atStart`, in build order); with the
+ * metafile's scripts and the `closure` of a file (itself, then its static imports, near or far).
  */
-export function screenChunks(metafile) {
+function startFiles(metafile) {
   const { inputs, outputs } = metafile;
   const lazy = new Set(
     Object.values(inputs).flatMap((input) =>
@@ -40,12 +39,23 @@ export function screenChunks(metafile) {
     visit(file);
     return [...seen];
   };
-  // The page's own entry points (main, polyfills) and what they import are there at start.
   const atStart = new Set(
     scripts
       .filter(([, output]) => output.entryPoint && !lazy.has(output.entryPoint))
       .flatMap(([file]) => closure(file)),
   );
+  return { closure, atStart, scripts };
+}
+
+/**
+ * For each screen a routes file loads on demand, the script files it needs, its own chunk first,
+ * then the chunks it imports statically, near or far, without those the page loads at start. A
+ * screen's own dynamic imports (its sheets, the map's library) are left out: they load on use.
+ * `metafile` is esbuild's (`inputs`, `outputs`).
+ */
+export function screenChunks(metafile) {
+  const { inputs } = metafile;
+  const { closure, atStart, scripts } = startFiles(metafile);
   const screens = new Set(
     Object.entries(inputs)
       .filter(([path]) => ROUTES_FILE.test(path))
@@ -79,4 +89,42 @@ export function withScreenChunks(html, manifest) {
     `<script type="application/json" id="${SCREEN_CHUNKS_ID}">${json}</script>` +
     page.slice(at)
   );
+}
+
+/**
+ * The screens every start shows first, as the routes name them: the tabs and the home tab (an
+ * address the app does not know opens it too). The app starts loading them at start
+ * (`warmFirstScreen`); the page fetches their files beside its own.
+ */
+export const FIRST_SCREENS = ['shell/tabs.routes', 'home/home-page'];
+
+/**
+ * The script files a start needs before its first screen, in the order to fetch them: the start's
+ * own (the build writes a fetch hint for only the first few; the others would wait until the
+ * files importing them have arrived and been read), then the first screens' (`manifest`, as
+ * `screenChunks` gives it), each file once.
+ */
+export function firstScreenFiles(metafile, manifest) {
+  const { atStart } = startFiles(metafile);
+  return [...new Set([...atStart, ...FIRST_SCREENS.flatMap((screen) => manifest[screen] ?? [])])];
+}
+
+/**
+ * The built page `html` with a fetch hint (`<link rel="modulepreload">`) for each of `files` it
+ * does not fetch already, at the end of the body, after the page's own scripts: the browser
+ * fetches them all at once, instead of one level of imports after another. Nothing is run before
+ * the page's scripts ask for it.
+ */
+export function withFirstScreenPreloads(html, files) {
+  const fetched = (file) =>
+    new RegExp(`<(?:link|script)[^>]*(?:href|src)="${file.replace(/[.]/g, '\\.')}"`).test(html) ||
+    html.includes(`'${file}'`);
+  const links = files
+    .filter((file) => !fetched(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  if (!links) return html;
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('The built page has no </body> to put the fetch hints before');
+  return html.slice(0, at) + links + html.slice(at);
 }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { SCREEN_CHUNKS_ID, screenChunks, withScreenChunks } from './screen-chunks.mjs';
+import {
+  FIRST_SCREENS,
+  SCREEN_CHUNKS_ID,
+  firstScreenFiles,
+  screenChunks,
+  withFirstScreenPreloads,
+  withScreenChunks,
+} from './screen-chunks.mjs';
 
 const staticImport = (path) => ({ path, kind: 'import-statement' });
 const dynamicImport = (path) => ({ path, kind: 'dynamic-import' });
@@ -113,6 +120,71 @@ describe('withScreenChunks', () => {
 
   test('writes nothing for a build without screens', () => {
     assert.equal(withScreenChunks(PAGE, {}), PAGE);
+  });
+});
+
+describe('firstScreenFiles', () => {
+  test('lists the start’s files, then the first screens’, each once, without what loads on use', () => {
+    const manifest = screenChunks(METAFILE);
+    assert.deepEqual(firstScreenFiles(METAFILE, manifest), [
+      'main-A.js',
+      'chunk-core.js',
+      'chunk-tabs.js',
+    ]);
+  });
+
+  test('takes every screen it is given of the first screens', () => {
+    const manifest = { 'shell/tabs.routes': ['chunk-tabs.js', 'chunk-lists.js'] };
+    manifest[FIRST_SCREENS[1]] = ['chunk-home.js', 'chunk-lists.js'];
+    assert.deepEqual(firstScreenFiles(METAFILE, manifest).slice(2), [
+      'chunk-tabs.js',
+      'chunk-lists.js',
+      'chunk-home.js',
+    ]);
+  });
+});
+
+describe('withFirstScreenPreloads', () => {
+  // As the build writes the page: a hint for the first few of the start's files, and a loader
+  // script naming the entry.
+  const PAGE =
+    '<!doctype html><html><head><title>x</title></head><body><app-root></app-root>' +
+    '<link rel="modulepreload" href="chunk-core.js">' +
+    "<script>var scripts = [['main-A.js', 'module', false, false]];</script></body></html>";
+  const hints = (html) =>
+    [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+
+  test('adds a hint for each file the page does not fetch yet, after its own scripts', () => {
+    const html = withFirstScreenPreloads(PAGE, [
+      'main-A.js',
+      'chunk-core.js',
+      'chunk-tabs.js',
+      'chunk-home.js',
+    ]);
+    assert.deepEqual(hints(html), ['chunk-core.js', 'chunk-tabs.js', 'chunk-home.js']);
+    assert.ok(html.indexOf('chunk-tabs.js') > html.indexOf("'main-A.js'"));
+    assert.ok(html.indexOf('chunk-home.js') < html.indexOf('</body>'));
+  });
+
+  test('adds nothing to a page that fetches every file already, or twice', () => {
+    assert.equal(withFirstScreenPreloads(PAGE, ['main-A.js', 'chunk-core.js']), PAGE);
+    const once = withFirstScreenPreloads(PAGE, ['chunk-tabs.js']);
+    assert.equal(withFirstScreenPreloads(once, ['chunk-tabs.js']), once);
+  });
+});
+
+describe('the app’s start', () => {
+  test('loads each of the first screens whose files the page fetches at once', () => {
+    const source = readFileSync(new URL('../src/app/shell/app-routes.ts', import.meta.url), 'utf8');
+    const warm = /function warmFirstScreen[^]*?\n}/.exec(source)[0];
+    for (const screen of FIRST_SCREENS) {
+      assert.ok(
+        warm.includes(
+          `import('${screen.startsWith('shell/') ? './' + screen.slice(6) : '../' + screen}')`,
+        ),
+        `warmFirstScreen does not load ${screen}`,
+      );
+    }
   });
 });
 
