@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { LeafletDirective } from '@bluehalo/ngx-leaflet';
+import { loadMapStyles } from '../ui/map/map-styles';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -104,6 +105,8 @@ export class MapNavigationPage
 
   constructor() {
     addIcons({ add, arrowBackOutline, locate, remove });
+    // Loaded with the screen's code by its route; here too for a screen made without the route.
+    void loadMapStyles(this.document);
   }
 
   ngOnInit(): void {

@@ -1,4 +1,6 @@
+import { DOCUMENT, inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { loadMapStyles } from '../ui/map/map-styles';
 
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs.routes').then((m) => m.TABS_ROUTES) },
@@ -10,7 +12,11 @@ export const routes: Routes = [
   },
   {
     path: 'navigation',
-    loadComponent: () => import('../map/map-navigation-page').then((m) => m.MapNavigationPage),
+    // The map's styles come with its code: the screen is never drawn without them.
+    loadComponent: () =>
+      Promise.all([import('../map/map-navigation-page'), loadMapStyles(inject(DOCUMENT))]).then(
+        ([m]) => m.MapNavigationPage,
+      ),
     // Never loaded ahead: the map's code costs the most to evaluate, and the start pays it.
     data: { preload: false },
   },

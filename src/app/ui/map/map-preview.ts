@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
   ElementRef,
   inject,
   input,
@@ -13,6 +14,7 @@ import { LeafletDirective } from '@bluehalo/ngx-leaflet';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { Map as LeafletMap, MapOptions, Marker, PointTuple, latLng, marker } from 'leaflet';
 import { MapLayers } from './map-layers';
+import { loadMapStyles } from './map-styles';
 
 /** A small map of one position with one marker, as the details sheet shows an entry. */
 @Component({
@@ -91,6 +93,8 @@ export class MapPreview implements OnInit {
   private visibility?: IntersectionObserver;
 
   constructor() {
+    // The map library's styles are there long before the skeleton goes (see mapReady).
+    void loadMapStyles(inject(DOCUMENT));
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.readyTimer);
       this.visibility?.disconnect();
