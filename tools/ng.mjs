@@ -76,7 +76,14 @@ function completeContentPolicy() {
 }
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-const child = spawn(process.execPath, [ng, ...args, ...stats, ...defines], { stdio: 'inherit' });
+// A production build merges its small chunks once bundled: the start fetches about half as many
+// files, each with its own cost on the phone's main thread. `NG_BUILD_OPTIMIZE_CHUNKS=0` keeps
+// the bundler's own chunks.
+const env = production ? { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } : process.env;
+const child = spawn(process.execPath, [ng, ...args, ...stats, ...defines], {
+  stdio: 'inherit',
+  env,
+});
 child.on('exit', (code, signal) => {
   if (signal || code !== 0) process.exit(signal ? 1 : (code ?? 1));
   try {

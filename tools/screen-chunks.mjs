@@ -65,8 +65,12 @@ export function screenChunks(metafile) {
   );
   const manifest = {};
   for (const [file, output] of scripts) {
-    if (!output.entryPoint || !screens.has(output.entryPoint)) continue;
-    manifest[screenName(output.entryPoint)] = closure(file).filter((name) => !atStart.has(name));
+    // A merged build (chunks optimised after bundling) names no entry point for the lazy
+    // chunks: a screen's chunk is then the one that holds the screen's module.
+    const modules = output.entryPoint ? [output.entryPoint] : Object.keys(output.inputs ?? {});
+    for (const screen of modules.filter((path) => screens.has(path))) {
+      manifest[screenName(screen)] = closure(file).filter((name) => !atStart.has(name));
+    }
   }
   return Object.fromEntries(Object.entries(manifest).sort(([a], [b]) => a.localeCompare(b)));
 }

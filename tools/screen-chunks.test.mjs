@@ -92,6 +92,38 @@ describe('screenChunks', () => {
   });
 });
 
+describe('screenChunks of a build whose chunks were merged', () => {
+  // After merging, the lazy chunks name no entry point, only the modules they hold.
+  const MERGED = {
+    inputs: METAFILE.inputs,
+    outputs: {
+      'main-A.js': { entryPoint: 'src/main.ts', imports: [], inputs: { 'src/main.ts': {} } },
+      'chunk-tabs.js': {
+        imports: [staticImport('main-A.js'), dynamicImport('chunk-health.js')],
+        inputs: { 'src/app/shell/tabs.routes.ts': {} },
+      },
+      'chunk-search.js': {
+        imports: [staticImport('chunk-lists.js'), dynamicImport('chunk-sheet.js')],
+        inputs: { 'src/app/search/search-page.ts': {}, 'src/app/search/search-list.ts': {} },
+      },
+      'chunk-health.js': {
+        imports: [staticImport('chunk-lists.js')],
+        inputs: { 'src/app/directory/health-page.ts': {} },
+      },
+      'chunk-lists.js': { imports: [staticImport('main-A.js')], inputs: { 'src/app/ui/l.ts': {} } },
+      'chunk-sheet.js': { imports: [], inputs: { 'src/app/ui/sheet.ts': {} } },
+    },
+  };
+
+  test('finds each screen by the chunk that holds its module', () => {
+    assert.deepEqual(screenChunks(MERGED), {
+      'directory/health-page': ['chunk-health.js', 'chunk-lists.js'],
+      'search/search-page': ['chunk-search.js', 'chunk-lists.js'],
+      'shell/tabs.routes': ['chunk-tabs.js'],
+    });
+  });
+});
+
 describe('withScreenChunks', () => {
   const PAGE = '<!doctype html><html><head><title>x</title></head><body></body></html>';
   const blockOf = (html) =>
