@@ -343,6 +343,8 @@ for (const mode of ['day', 'night'] as const) {
       let ring = await focusRing(page);
       expect(ring.contrast, ring.on).toBeGreaterThanOrEqual(3);
       await page.goto('/navigation');
+      // The map screen is there, and its map is ready.
+      await expect(page.locator('app-map-navigation .map.leaflet-container')).toBeVisible();
       await expect(page.locator('app-map-navigation .skeleton')).toHaveCount(0);
       for (const name of ['Retour', 'Zoom avant']) {
         await tabTo(page, page.getByRole('button', { name, exact: true }));
