@@ -118,6 +118,19 @@ describe('IdlePreloading', () => {
       expect(loaded.sort()).toEqual(['navigation', 'search']);
     });
 
+    it('adds each hint to the page with its file already named', async () => {
+      const added: (string | null)[] = [];
+      // Read as the node goes in: a hint whose file comes after it is a warning in the console.
+      const append = document.head.appendChild.bind(document.head);
+      vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
+        if (node instanceof HTMLLinkElement) added.push(node.getAttribute('href'));
+        return append(node);
+      });
+      preload('search');
+      await throughTheStart();
+      expect(added).toEqual(['chunk-search.js', 'chunk-shared.js']);
+    });
+
     it('fetches a file two screens share once, and nothing again when a route comes back', async () => {
       preload('search');
       preload('health');

@@ -81,9 +81,11 @@ export class IdlePreloading implements PreloadingStrategy {
         for (const file of files) {
           // Once per file: the router offers a route not shown yet again after each navigation.
           if (!head.querySelector(`link[href="${file}"]`)) {
-            const link = head.appendChild(this.document.createElement('link'));
+            // Named before it is added: a hint added without its file is only a warning.
+            const link = this.document.createElement('link');
             link.rel = 'modulepreload';
             link.href = file;
+            head.appendChild(link);
           }
         }
         return null;
