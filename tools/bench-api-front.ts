@@ -18,8 +18,17 @@ interface FeedAnswer {
   [member: string]: unknown;
 }
 
-/** Listens on `port` for `api`, its feed's first page `scale` times larger. */
-export async function serveApi(api: FastifyInstance, port: number, scale: number): Promise<Server> {
+/**
+ * Listens on `port` for `api`, its feed's first page `scale` times larger. CORS preflights are
+ * answered `preflightMs` late: the browser's network emulation delays every request but them, so
+ * a line's latency is added here, or a preflight would cost no time.
+ */
+export async function serveApi(
+  api: FastifyInstance,
+  port: number,
+  scale: number,
+  preflightMs = 0,
+): Promise<Server> {
   await api.ready();
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -40,8 +49,12 @@ export async function serveApi(api: FastifyInstance, port: number, scale: number
       const answer = enlarged ? largerFirstPage(api, options, url, scale) : passOn(api, options);
       answer
         .then(({ status, headers, body }) => {
-          response.writeHead(status, headers);
-          response.end(body);
+          const send = () => {
+            response.writeHead(status, headers);
+            response.end(body);
+          };
+          if (request.method === 'OPTIONS' && preflightMs > 0) setTimeout(send, preflightMs);
+          else send();
         })
         .catch((error: unknown) => {
           response.writeHead(500);

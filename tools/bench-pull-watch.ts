@@ -64,8 +64,7 @@ export function watchServer(
 
 /**
  * The longest chain of requests in which each starts after the one before it has ended, a
- * request that needed a preflight counting for two round trips. (The browser's network emulation
- * does not delay preflights, so their time is missing from the other figures.)
+ * request that needed a preflight counting for two round trips.
  */
 export function inSeries(requests: readonly Exchange[]): number {
   const sorted = [...requests].sort((a, b) => a.start - b.start);

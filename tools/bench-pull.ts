@@ -6,10 +6,10 @@
  * directories that many times larger and a feed whose first page has that many times the posts
  * (or `BENCH_FEED_SCALE` times).
  * Each run is a fresh browser context (390 × 844, 4× CPU, every request at 150 ms and 1.6 Mbps,
- * the clock on a week with drugstores on duty): the app starts, stores the server's answers and
- * their tags, and gets quiet; then a finger pulls the home screen down and lets go, three times,
- * each once the screen is quiet again. The server has nothing new: the datasets answer 304 to
- * their tags. From the release on:
+ * preflights included, the clock on a week with drugstores on duty): the app starts, stores the
+ * server's answers and their tags, and gets quiet; then a finger pulls the home screen down and
+ * lets go, three times, each once the screen is quiet again. The server has nothing new: the
+ * datasets answer 304 to the tags they are asked with. From the release on:
  *   - requests to the server (the preflights the browser sends first counted apart), and how many
  *     of them run one after another: the longest chain in which each starts once the one before
  *     has ended (one for requests all sent at once; two for a preflight and its request); the
@@ -272,7 +272,7 @@ export async function benchPull(folder: string): Promise<void> {
         reportsDbPath: join(dir, 'reports.db'),
         now: () => new Date(Date.now() + MOVED_BY_MS),
       });
-      const front = await serveApi(api, SERVER_PORT, FEED_SCALE ?? scale);
+      const front = await serveApi(api, SERVER_PORT, FEED_SCALE ?? scale, LATENCY_MS);
       try {
         const first: Sample[] = [];
         const later: Sample[] = [];
