@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Signal,
@@ -35,6 +36,7 @@ import { ReportService } from '../../net/report-service';
 import { SheetAccessibility } from '../sheet/sheet-accessibility';
 import { SheetMotion } from '../sheet/sheet-motion';
 import { SheetOpenings } from '../sheet/sheet-openings';
+import { DetailsRehearsal } from './details-rehearsal';
 
 /** The fields of a directory entry the sheet shows. */
 export interface DetailsItem extends DirectoryRecord {
@@ -145,6 +147,10 @@ export class ItemDetailsModal {
       ? ItemDetailsModal.distance.transform(GeoUtils.distanceMeters(here, at), this.lang())
       : '';
   });
+  constructor() {
+    inject(DetailsRehearsal).ahead(this.openings, this.item, inject(ChangeDetectorRef));
+  }
+
   protected readonly hasContacts = computed(() => Array.isArray(this.item()?.contacts));
   protected readonly hasTags = computed(() => Array.isArray(this.item()?.tags));
 

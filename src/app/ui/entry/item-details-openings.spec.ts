@@ -79,6 +79,66 @@ describe('ItemDetailsModal openings', () => {
     expect(modal.querySelector('.preview-placeholder')).toBeNull();
   });
 
+  describe('once the screen is idle', () => {
+    /** The content built in the sheet and what left it, as the page saw them. */
+    function watch(): { built: string[]; left: number } {
+      const seen = { built: [] as string[], left: 0 };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.matches('.details')) {
+              seen.built.push(node.querySelector('.contacts')?.textContent ?? '');
+            }
+          }
+          seen.left += [...record.removedNodes].filter(
+            (node) => node instanceof HTMLElement && node.matches('.details'),
+          ).length;
+        }
+      }).observe(modal, { childList: true, subtree: true });
+      return seen;
+    }
+    const idle = () => new Promise((done) => requestIdleCallback(done));
+
+    it('builds a first content, unseen, and leaves the sheet closed with its entry', async () => {
+      const seen = watch();
+      await idle();
+      await vi.waitFor(() => expect(seen.built).toHaveLength(1));
+      // Contacts of each kind: their rows, pictures and icons are built ahead too.
+      expect(seen.built[0]).toContain('034 00 000 00');
+      expect(seen.left).toBe(1);
+      expect(modal.querySelector('.details')).toBeNull();
+      expect(modal.classList.contains('overlay-hidden')).toBe(true);
+      expect(sheet.shareText()).toBe('');
+    });
+
+    it('builds nothing more for a later sheet, nor while the sheet is open', async () => {
+      const seen = watch();
+      await idle();
+      await vi.waitFor(() => expect(seen.built).toHaveLength(1));
+      const other = TestBed.createComponent(ItemDetailsModal);
+      other.detectChanges();
+      const presented = next('ionModalDidPresent');
+      sheet.show(entry('Pharmacie Soa', ['034 11 222 33']), 'marker_drugstore.png');
+      await presented;
+      await idle();
+      await idle();
+      expect(seen.built).toHaveLength(2);
+      expect(seen.built[1]).toContain('034 11 222 33');
+      expect(seen.left).toBe(1);
+    });
+
+    it('waits while the sheet is open, and builds nothing over its content', async () => {
+      const seen = watch();
+      const presented = next('ionModalDidPresent');
+      sheet.show(entry('Pharmacie Soa', ['034 11 222 33']), 'marker_drugstore.png');
+      await presented;
+      await idle();
+      await idle();
+      expect(seen.built).toHaveLength(1);
+      expect(shownNames()).toEqual(['Pharmacie Soa']);
+    });
+  });
+
   it('opened again while it is still closing, opens with the new entry', async () => {
     let presented = next('ionModalDidPresent');
     sheet.show(entry('Pharmacie Soa', ['034 11 222 33']), 'marker_drugstore.png');

@@ -69,4 +69,31 @@ describe('SheetOpenings', () => {
     second.arrive();
     await vi.waitFor(() => expect(openings.inPlace()).toBe(true));
   });
+
+  describe('rehearse', () => {
+    it('draws the content once and then without it, and leaves the sheet closed', () => {
+      const openings = new SheetOpenings<string>();
+      const drawn: string[][] = [];
+      expect(openings.rehearse('ahead', () => drawn.push(shownOf(openings)))).toBe(true);
+      expect(drawn).toEqual([['ahead'], []]);
+      expect(shownOf(openings)).toEqual([]);
+    });
+
+    it.each([
+      { case: 'open', arrives: true },
+      { case: 'on its way in', arrives: false },
+    ])('draws nothing while the sheet is $case', async ({ arrives }) => {
+      const openings = new SheetOpenings<string>();
+      const way = presenting();
+      const opened = openings.open('Soa', way.present);
+      if (arrives) {
+        way.arrive();
+        await opened;
+      }
+      const draw = vi.fn();
+      expect(openings.rehearse('ahead', draw)).toBe(false);
+      expect(draw).not.toHaveBeenCalled();
+      expect(shownOf(openings)).toEqual(['Soa']);
+    });
+  });
 });

@@ -53,6 +53,25 @@ export class SheetOpenings<T> {
   }
 
   /**
+   * Builds the content once for `shown` and discards it in the same task, unseen, while the sheet
+   * is closed (nothing while it is open or opening): `draw` draws it at once (a change
+   * detection). The next opening then finds the content's templates, code and styles ready.
+   */
+  rehearse(shown: T, draw: () => void): boolean {
+    if (this.current() || this.pending > 0) {
+      return false;
+    }
+    this.current.set({ number: ++this.count, shown });
+    try {
+      draw();
+    } finally {
+      this.current.set(undefined);
+      draw();
+    }
+    return true;
+  }
+
+  /**
    * The sheet has closed: its content goes, unless it was asked to open again while it was on
    * its way out.
    */
