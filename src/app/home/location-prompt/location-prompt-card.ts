@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
 import { checkmark, close, navigate } from 'ionicons/icons';
 import { LocationService } from '../../places/location-service';
+import { ToolkitIcon } from '../../ui/screen/toolkit-icon';
 
 /**
  * Asks for the location permission, explaining why. A refusal is resisted twice with a staring
@@ -12,13 +11,13 @@ import { LocationService } from '../../places/location-service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-location-prompt-card',
-  imports: [IonIcon, TranslocoPipe],
+  imports: [ToolkitIcon, TranslocoPipe],
   // Plain elements drawn as the toolkit's card and small block buttons were (iOS).
   template: `
     <div class="location-prompt">
       <div class="content">
         <h2 class="subtitle">
-          <ion-icon name="navigate" aria-hidden="true" />
+          <app-toolkit-icon [picture]="pictures.navigate" />
           <span>{{ 'location' | transloco }}</span>
         </h2>
         @switch (denyLevel()) {
@@ -45,11 +44,11 @@ import { LocationService } from '../../places/location-service';
         }
         <div class="actions">
           <button type="button" class="action deny" (click)="deny()">
-            <ion-icon name="close" aria-hidden="true" />
+            <app-toolkit-icon [picture]="pictures.close" />
             {{ 'action.deny' | transloco }}
           </button>
           <button type="button" class="action accept" (click)="authorize()">
-            <ion-icon name="checkmark" aria-hidden="true" />
+            <app-toolkit-icon [picture]="pictures.checkmark" />
             {{ 'action.accept' | transloco }}
           </button>
         </div>
@@ -147,7 +146,7 @@ import { LocationService } from '../../places/location-service';
         background-color 100ms linear,
         opacity 100ms linear;
     }
-    .action ion-icon {
+    .action app-toolkit-icon {
       flex-shrink: 0;
       margin-inline: -0.3em 0.3em;
       font-size: 1.35em;
@@ -191,9 +190,7 @@ export class LocationPromptCard {
   protected readonly refusedByPhone = signal(false);
   private readonly location = inject(LocationService);
 
-  constructor() {
-    addIcons({ navigate, close, checkmark });
-  }
+  protected readonly pictures = { navigate, close, checkmark };
 
   /**
    * Asks the platform for the permission; only a grant is announced. A refusal of the phone is

@@ -11,16 +11,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { ChoiceList } from '../../core/model/choice-list';
 import { drawnOnFirstUse } from '../sheet/drawn-on-first-use';
+import { ToolkitIcon } from '../screen/toolkit-icon';
 
 /**
  * A chip showing the chosen entry of a choice list, with a popover to choose another. The chip is a
@@ -31,7 +30,7 @@ import { drawnOnFirstUse } from '../sheet/drawn-on-first-use';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-dropdown-chip',
-  imports: [IonIcon, IonPopover, IonList, IonItem, IonLabel, TranslocoPipe],
+  imports: [ToolkitIcon, IonPopover, IonList, IonItem, IonLabel, TranslocoPipe],
   template: `
     <button
       type="button"
@@ -46,7 +45,7 @@ import { drawnOnFirstUse } from '../sheet/drawn-on-first-use';
       (click)="listAsked()"
     >
       <span class="label">{{ selectedLabel() | transloco }}</span>
-      <ion-icon name="chevron-down-outline" aria-hidden="true" />
+      <app-toolkit-icon class="chevron" [picture]="chevron" />
     </button>
     @defer (when listWanted(); prefetch on idle) {
       <ion-popover
@@ -99,7 +98,7 @@ import { drawnOnFirstUse } from '../sheet/drawn-on-first-use';
       outline: 3px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
-    .dropdown-chip ion-icon {
+    .dropdown-chip .chevron {
       font-size: 16px;
       margin-inline: 4px 0;
     }
@@ -141,10 +140,7 @@ export class DropdownChip implements OnInit {
   private readonly popoverElement = viewChild('popover', { read: ElementRef });
   private readonly chip = viewChild<ElementRef<HTMLElement>>('chip');
   private readonly document = inject(DOCUMENT);
-
-  constructor() {
-    addIcons({ chevronDownOutline });
-  }
+  protected readonly chevron = chevronDownOutline;
 
   /** The first press of the chip brings the popover, which opens as soon as it is drawn. */
   protected listAsked(): void {

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+/**
+ * One of the toolkit's pictures (from `ionicons/icons`) as a mask over the text's colour. The
+ * toolkit's icon element styles its pictures' lines from its own shadow tree: drawn as a plain
+ * picture, their lines are written into it.
+ */
+export function iconMask(picture: string): string {
+  const drawn = picture
+    .replace(/class='ionicon'/g, "fill='black' stroke='black'")
+    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke-width='32'")
+    .replace(/class='ionicon-fill-none'/g, "fill='none'");
+  return `url("${drawn}")`;
+}
+
+/**
+ * A toolkit picture drawn as the toolkit's icon element draws it (one em square, in the colour of
+ * the text around it), hidden from screen readers: the control it sits in has the name. A plain
+ * element: the toolkit's icon builds a shadow tree and parses its picture for each one drawn.
+ */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-toolkit-icon',
+  template: '',
+  host: { 'aria-hidden': 'true', '[style.--toolkit-icon]': 'mask()' },
+  styles: `
+    :host {
+      display: inline-block;
+      flex-shrink: 0;
+      width: 1em;
+      height: 1em;
+      background-color: currentColor;
+      mask: var(--toolkit-icon) center / contain no-repeat;
+      -webkit-mask: var(--toolkit-icon) center / contain no-repeat;
+      forced-color-adjust: none;
+    }
+  `,
+})
+export class ToolkitIcon {
+  /** The picture, as `ionicons/icons` exports it. */
+  readonly picture = input.required<string>();
+  protected readonly mask = computed(() => iconMask(this.picture()));
+}
