@@ -1,4 +1,5 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpHeaderResponse, HttpHeaders } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_SERVER, testProviders } from '../../testing/http-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -255,6 +256,85 @@ describe('DirectoryRefreshService', () => {
         expect(
           storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id),
         ).toEqual(['5000', '5001']);
+      });
+
+      /** Hands on the headers of each request's answer, with `tag(path)` as ETag (none when null). */
+      function giveHeaders(pending: TestRequest, tag: string | null): void {
+        pending.event(
+          new HttpHeaderResponse({
+            headers: new HttpHeaders(tag ? { ETag: tag } : {}),
+            status: 200,
+            statusText: 'OK',
+          }),
+        );
+      }
+
+      it.each([
+        {
+          label: 'one after another',
+          start: () => void run(true),
+          answer: () =>
+            PATHS.map((path) => {
+              const [pending] = http.match(() => true);
+              giveHeaders(pending, tagOf(path));
+              return pending;
+            }),
+        },
+        {
+          label: 'all at once',
+          start: () => void refresh.refreshOnDuty('antananarivo', true).subscribe(),
+          answer: () => {
+            const pending = http.match(() => true);
+            pending.forEach((request, i) => giveHeaders(request, tagOf(PATHS[i])));
+            return pending;
+          },
+        },
+      ])(
+        'calls off a request, $label, once its headers carry the tag of the stored list',
+        ({ start, answer }) => {
+          const before = DATASETS.map((key) => backend.getItem(key));
+          const writes = vi.spyOn(backend, 'setItem');
+          start();
+          const pending = answer();
+          expect(pending.map((request) => request.cancelled)).toEqual(PATHS.map(() => true));
+          expect(datasetWrites(writes)).toEqual([]);
+          expect(DATASETS.map((key) => backend.getItem(key))).toEqual(before);
+          expect(preferences.getLastDatasetAnswer()).toBe(LATER.toISOString());
+          expect(refresh.lastOnlineRefreshUnanswered()).toBe(false);
+        },
+      );
+
+      it.each([
+        { label: 'a new tag', tag: (path: string) => `"new${path.replace('/', '-')}"` },
+        { label: 'no tag', tag: () => null },
+      ])('reads on past headers with $label and stores the list', ({ tag }) => {
+        storage.cache(StorageService.DRUGSTORE, [drugstore('7', 'Pharmacie Locale')]);
+        run(true);
+        const [pending] = http.match(() => true);
+        giveHeaders(pending, tag('/drugstores'));
+        expect(pending.cancelled).toBe(false);
+        pending.flush(ANSWERS['/drugstores'] as object, {
+          headers: tag('/drugstores') ? { ETag: tag('/drugstores') as string } : {},
+        });
+        for (const path of PATHS.slice(1)) {
+          http.expectOne(BASE + path).flush(ANSWERS[path] as object, {
+            headers: { ETag: tagOf(path) },
+          });
+        }
+        expect(
+          storage.read<{ id: string }>(StorageService.DRUGSTORE).data.map((d) => d.id),
+        ).toEqual(['5000', '5001']);
+      });
+
+      it('keeps a list written since its request was called off for the old tag', () => {
+        refresh.refreshOnDuty('antananarivo', true).subscribe();
+        const pending = http.match(() => true);
+        giveHeaders(pending[3], tagOf(PATHS[3]));
+        expect(pending[3].cancelled).toBe(true);
+        const local = [{ ...(ANSWERS['/health-centers'] as object[])[0], id: '41' }];
+        storage.cache(StorageService.HEALTH_CENTER, local);
+        pending.slice(0, 3).forEach((request, i) => request.flush(ANSWERS[PATHS[i]] as object));
+        expect(storage.read(StorageService.HEALTH_CENTER).data).toEqual(local);
       });
 
       it('writes nothing on a 304, which only a layer that asks on its own may hand on', () => {

@@ -1,6 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaderResponse,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of, tap, timeout } from 'rxjs';
+import { Observable, catchError, filter, first, map, of, tap, timeout } from 'rxjs';
 import { DirectoryRecord } from '../../core/model/directory-record';
 import { DatasetKind, DatasetSchema } from '../store/dataset-schema';
 import { PreferencesService } from '../settings/preferences-service';
@@ -10,6 +16,13 @@ import { StorageService } from '../store/storage-service';
 /** Replaces a stored dataset with the directory server's list, when the server gives one. */
 @Injectable({ providedIn: 'root' })
 export class DatasetDownloader {
+  /** The keys of the datasets the server answers, whose stored tags may name an answer. */
+  private static readonly DATASET_KEYS = [
+    StorageService.DRUGSTORE,
+    StorageService.ON_DUTY_DRUGSTORES,
+    StorageService.EMERGENCY_NUMBER,
+    StorageService.HEALTH_CENTER,
+  ];
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly limits = inject(REQUEST_TIME_LIMITS);
@@ -37,23 +50,52 @@ export class DatasetDownloader {
 
   /**
    * The request for the dataset, sent when subscribed: its answer is for `settle`. Fails as the
-   * request does, or when no answer comes within the limit.
+   * request does, or when no answer comes within the limit. When the answer's headers carry the
+   * tag of a list stored from `uri`, the request is called off before its body is handed over,
+   * and the answer comes with those headers and no body.
    */
   ask(uri: string): Observable<HttpResponse<string>> {
     // A plain GET with no header of the app's own: it needs no preflight, and the web view's HTTP
     // cache asks the server with its own tag, so an unchanged list crosses the line as a 304.
     // The body is taken as text, decoded only when it is not the stored list.
-    return this.http.get(uri, { observe: 'response', responseType: 'text' }).pipe(
-      tap({
-        next: () => this.answers++,
-        error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status !== 0) {
-            this.answers++;
-          }
-        },
-      }),
-      // A stalled answer fails like a lost connection: the stored dataset answers.
-      timeout(this.limits.datasetMs),
+    return this.http
+      .get(uri, { observe: 'events', reportProgress: true, responseType: 'text' })
+      .pipe(
+        filter(
+          (event): event is HttpHeaderResponse | HttpResponse<string> =>
+            event.type === HttpEventType.ResponseHeader || event.type === HttpEventType.Response,
+        ),
+        // The headers come with the first part of the body: when they name a stored list, the
+        // rest is not waited for, and ending the subscription aborts the request.
+        first(
+          (event) =>
+            event instanceof HttpResponse || this.namesStoredList(uri, event.headers.get('ETag')),
+        ),
+        map((event) =>
+          event instanceof HttpResponse
+            ? event
+            : new HttpResponse<string>({ headers: event.headers, status: event.status }),
+        ),
+        tap({
+          next: () => this.answers++,
+          error: (error: unknown) => {
+            if (error instanceof HttpErrorResponse && error.status !== 0) {
+              this.answers++;
+            }
+          },
+        }),
+        // A stalled answer fails like a lost connection: the stored dataset answers.
+        timeout(this.limits.datasetMs),
+      );
+  }
+
+  /** True when `tag` is the tag of a dataset stored from `uri`. */
+  private namesStoredList(uri: string, tag: string | null): boolean {
+    return (
+      tag !== null &&
+      DatasetDownloader.DATASET_KEYS.some(
+        (key) => this.storage.isDefined(key) && this.storage.etagOf(key, uri) === tag,
+      )
     );
   }
 
@@ -71,6 +113,8 @@ export class DatasetDownloader {
         const unchanged =
           this.storage.isDefined(key) && answerTag === this.storage.etagOf(key, uri);
         if (!unchanged) {
+          // An answer called off at its headers for a list stored since under another tag has
+          // no body: it holds no list, so the stored list stays.
           this.store(uri, key, kind, answerTag, JSON.parse(response.body as string));
         }
         this.preferences.updateLastDatasetAnswer(this.isKept(key));
