@@ -3,6 +3,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { checkmark, close, navigate } from 'ionicons/icons';
 import { LocationService } from '../../places/location-service';
 import { ToolkitIcon } from '../../ui/screen/toolkit-icon';
+import { CARD_LOOK } from '../../ui/screen/card-look';
 
 /**
  * Asks for the location permission, explaining why. A refusal is resisted twice with a staring
@@ -55,129 +56,118 @@ import { ToolkitIcon } from '../../ui/screen/toolkit-icon';
       </div>
     </div>
   `,
-  styles: `
-    .location-prompt {
-      display: block;
-      position: relative;
-      margin: 0;
-      overflow: hidden;
-      contain: content;
-      border-radius: var(--velorina-radius);
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
-      background: var(--velorina-card-background);
-      color: var(
-        --ion-card-color,
-        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
-      );
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.875rem;
-      -webkit-font-smoothing: antialiased;
-      -moz-osx-font-smoothing: grayscale;
-    }
-    .content {
-      padding: 20px;
-      font-size: 1rem;
-      line-height: 1.4;
-    }
-    .subtitle {
-      color: var(--ion-color-secondary);
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      margin: 0;
-      font-size: 13px;
-      font-weight: 700;
-      letter-spacing: 0.4px;
-      text-transform: uppercase;
-    }
-    /* The night's navy is too dark for text on a night card: a lighter shade of it. */
-    :host-context(.ion-palette-dark) .subtitle {
-      --color: color-mix(in srgb, var(--ion-color-secondary) 45%, #ffffff);
-      color: color-mix(in srgb, var(--ion-color-secondary) 45%, #ffffff);
-    }
-    .explanation {
-      margin: 10px 0 0;
-      font-size: 15px;
-      line-height: 1.45;
-      color: var(--ion-text-color);
-    }
-    .refused {
-      margin: 12px 0 0;
-      font-size: 14px;
-      font-weight: 600;
-      line-height: 1.4;
-      color: var(--ion-text-color);
-    }
-    .cat {
-      display: block;
-      width: 60%;
-      margin: 12px auto 0;
-      border-radius: 8px;
-    }
-    /* Side by side while they fit; one under the other with large text, never clipped. */
-    .actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 10px;
-      margin-top: 14px;
-    }
-    .action {
-      display: flex;
-      flex: 1 1 auto;
-      align-items: center;
-      justify-content: center;
-      min-height: 44px;
-      margin: 0;
-      padding: 4px 0.9em;
-      border: 0;
-      border-radius: 10px;
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.8125rem;
-      font-weight: 600;
-      font-kerning: none;
-      line-height: 1;
-      letter-spacing: 0;
-      text-align: center;
-      cursor: pointer;
-      user-select: none;
-      -webkit-font-smoothing: antialiased;
-      -webkit-tap-highlight-color: transparent;
-      transition:
-        background-color 100ms linear,
-        opacity 100ms linear;
-    }
-    .action app-toolkit-icon {
-      flex-shrink: 0;
-      margin-inline: -0.3em 0.3em;
-      font-size: 1.35em;
-      pointer-events: none;
-    }
-    .deny {
-      background: var(--ion-color-light);
-      color: var(--ion-color-light-contrast);
-    }
-    .accept {
-      background: var(--ion-color-secondary);
-      color: var(--ion-color-secondary-contrast);
-    }
-    /* Pressed or on the keyboard's focus: the shade of its colour; under a mouse: the tint. */
-    .deny:active,
-    .deny:focus-visible {
-      background: var(--ion-color-light-shade);
-    }
-    .accept:active,
-    .accept:focus-visible {
-      background: var(--ion-color-secondary-shade);
-    }
-    @media (any-hover: hover) {
-      .deny:not(:active):not(:focus-visible):hover {
-        background: var(--ion-color-light-tint);
+  styles: [
+    `
+      .location-prompt {
+        ${CARD_LOOK}
       }
-      .accept:not(:active):not(:focus-visible):hover {
-        background: var(--ion-color-secondary-tint);
+    `,
+    `
+      .content {
+        padding: 20px;
+        font-size: 1rem;
+        line-height: 1.4;
       }
-    }
-  `,
+      .subtitle {
+        color: var(--ion-color-secondary);
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        margin: 0;
+        font-size: 13px;
+        font-weight: 700;
+        letter-spacing: 0.4px;
+        text-transform: uppercase;
+      }
+      /* The night's navy is too dark for text on a night card: a lighter shade of it. */
+      :host-context(.ion-palette-dark) .subtitle {
+        --color: color-mix(in srgb, var(--ion-color-secondary) 45%, #ffffff);
+        color: color-mix(in srgb, var(--ion-color-secondary) 45%, #ffffff);
+      }
+      .explanation {
+        margin: 10px 0 0;
+        font-size: 15px;
+        line-height: 1.45;
+        color: var(--ion-text-color);
+      }
+      .refused {
+        margin: 12px 0 0;
+        font-size: 14px;
+        font-weight: 600;
+        line-height: 1.4;
+        color: var(--ion-text-color);
+      }
+      .cat {
+        display: block;
+        width: 60%;
+        margin: 12px auto 0;
+        border-radius: 8px;
+      }
+      /* Side by side while they fit; one under the other with large text, never clipped. */
+      .actions {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 10px;
+        margin-top: 14px;
+      }
+      .action {
+        display: flex;
+        flex: 1 1 auto;
+        align-items: center;
+        justify-content: center;
+        min-height: 44px;
+        margin: 0;
+        padding: 4px 0.9em;
+        border: 0;
+        border-radius: 10px;
+        font-family: var(--ion-font-family, inherit);
+        font-size: 0.8125rem;
+        font-weight: 600;
+        font-kerning: none;
+        line-height: 1;
+        letter-spacing: 0;
+        text-align: center;
+        cursor: pointer;
+        user-select: none;
+        -webkit-font-smoothing: antialiased;
+        -webkit-tap-highlight-color: transparent;
+        transition:
+          background-color 100ms linear,
+          opacity 100ms linear;
+      }
+      .action app-toolkit-icon {
+        flex-shrink: 0;
+        margin-inline: -0.3em 0.3em;
+        font-size: 1.35em;
+        pointer-events: none;
+      }
+      .deny {
+        background: var(--ion-color-light);
+        color: var(--ion-color-light-contrast);
+      }
+      .accept {
+        background: var(--ion-color-secondary);
+        color: var(--ion-color-secondary-contrast);
+      }
+      /* Pressed or on the keyboard's focus: the shade of its colour; under a mouse: the tint. */
+      .deny:active,
+      .deny:focus-visible {
+        background: var(--ion-color-light-shade);
+      }
+      .accept:active,
+      .accept:focus-visible {
+        background: var(--ion-color-secondary-shade);
+      }
+      @media (any-hover: hover) {
+        .deny:not(:active):not(:focus-visible):hover {
+          background: var(--ion-color-light-tint);
+        }
+        .accept:not(:active):not(:focus-visible):hover {
+          background: var(--ion-color-secondary-tint);
+        }
+      }
+    `,
+  ],
 })
 export class LocationPromptCard {
   /** Refusals left before one counts: 2, then 1, then 0. */

@@ -9,6 +9,7 @@ import { LangService } from '../../i18n/lang-service';
 import { LocationService } from '../../places/location-service';
 import { NearEnd } from '../../ui/list/near-end';
 import { RowPager } from '../../ui/list/row-pager';
+import { CARD_LOOK } from '../../ui/screen/card-look';
 
 /** One on-duty period: its dates and the chosen city's drugstores on duty in it. */
 @Component({
@@ -53,131 +54,120 @@ import { RowPager } from '../../ui/list/row-pager';
       </div>
     </div>
   `,
-  styles: `
-    .on-duty-card {
-      display: block;
-      position: relative;
-      margin: 0;
-      overflow: hidden;
-      contain: content;
-      border-radius: var(--velorina-radius);
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
-      background: var(--velorina-card-background);
-      color: var(
-        --ion-card-color,
-        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
-      );
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.875rem;
-      -webkit-font-smoothing: antialiased;
-      -moz-osx-font-smoothing: grayscale;
-    }
-    .header-picture {
-      display: block;
-      width: 100%;
-      aspect-ratio: 16 / 7;
-      object-fit: cover;
-    }
-    /* The dates read under the title. */
-    .header {
-      display: flex;
-      flex-direction: column;
-      padding: 20px 20px 12px;
-    }
-    .title {
-      margin: 0;
-      color: var(--ion-text-color, #000);
-      font-size: 20px;
-      font-weight: 800;
-      line-height: 1.2;
-      letter-spacing: -0.2px;
-    }
-    .dates {
-      margin: 4px 0;
-      font-size: 13px;
-      font-weight: 600;
-      line-height: normal;
-      letter-spacing: 0;
-      color: var(--ion-color-primary);
-    }
-    .content {
-      padding: 0 12px 12px;
-      font-size: 1rem;
-      line-height: 1.4;
-    }
-    .drugstores {
-      margin: 0;
-      padding: 0;
-      list-style: none;
-      border-radius: 12px;
-      overflow: hidden;
-    }
-    .drugstore {
-      display: flex;
-      align-items: center;
-      width: 100%;
-      min-height: 60px;
-      margin: 0;
-      padding: 10px 14px;
-      border: 0;
-      background: var(--ion-color-light);
-      color: var(--ion-text-color);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    li + li .drugstore {
-      border-top: 0.55px solid rgba(var(--ion-text-color-rgb), 0.08);
-    }
-    .drugstore:active {
-      background: var(--ion-color-light-shade);
-    }
-    .drugstore:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-      outline-offset: -2px;
-    }
-    .text {
-      flex: 1;
-      min-width: 0;
-    }
-    /* At most three lines each, so that one long name never fills the card; the sheet shows it whole. */
-    .name,
-    .address {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 3;
-      line-clamp: 3;
-      overflow: hidden;
-    }
-    .name {
-      margin-bottom: 2px;
-      font-weight: 500;
-      font-size: 15px;
-      line-height: 1.3;
-      overflow-wrap: break-word;
-      hyphens: auto;
-    }
-    .distance {
-      flex: none;
-      font-size: 13px;
-      font-weight: 600;
-      white-space: nowrap;
-      color: var(--velorina-text-muted);
-      margin-inline-start: 8px;
-    }
-    .more {
-      height: 1px;
-    }
-    .address {
-      color: var(--velorina-text-muted);
-      font-size: 14px;
-      line-height: 1.3;
-      min-height: 1em;
-      overflow-wrap: break-word;
-      hyphens: auto;
-    }
-  `,
+  styles: [
+    `
+      .on-duty-card {
+        ${CARD_LOOK}
+      }
+    `,
+    `
+      .header-picture {
+        display: block;
+        width: 100%;
+        aspect-ratio: 16 / 7;
+        object-fit: cover;
+      }
+      /* The dates read under the title. */
+      .header {
+        display: flex;
+        flex-direction: column;
+        padding: 20px 20px 12px;
+      }
+      .title {
+        margin: 0;
+        color: var(--ion-text-color, #000);
+        font-size: 20px;
+        font-weight: 800;
+        line-height: 1.2;
+        letter-spacing: -0.2px;
+      }
+      .dates {
+        margin: 4px 0;
+        font-size: 13px;
+        font-weight: 600;
+        line-height: normal;
+        letter-spacing: 0;
+        color: var(--ion-color-primary);
+      }
+      .content {
+        padding: 0 12px 12px;
+        font-size: 1rem;
+        line-height: 1.4;
+      }
+      .drugstores {
+        margin: 0;
+        padding: 0;
+        list-style: none;
+        border-radius: 12px;
+        overflow: hidden;
+      }
+      .drugstore {
+        display: flex;
+        align-items: center;
+        width: 100%;
+        min-height: 60px;
+        margin: 0;
+        padding: 10px 14px;
+        border: 0;
+        background: var(--ion-color-light);
+        color: var(--ion-text-color);
+        font: inherit;
+        text-align: start;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      li + li .drugstore {
+        border-top: 0.55px solid rgba(var(--ion-text-color-rgb), 0.08);
+      }
+      .drugstore:active {
+        background: var(--ion-color-light-shade);
+      }
+      .drugstore:focus-visible {
+        outline: 2px solid var(--ion-color-primary);
+        outline-offset: -2px;
+      }
+      .text {
+        flex: 1;
+        min-width: 0;
+      }
+      /* At most three lines each, so that one long name never fills the card; the sheet shows it whole. */
+      .name,
+      .address {
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 3;
+        line-clamp: 3;
+        overflow: hidden;
+      }
+      .name {
+        margin-bottom: 2px;
+        font-weight: 500;
+        font-size: 15px;
+        line-height: 1.3;
+        overflow-wrap: break-word;
+        hyphens: auto;
+      }
+      .distance {
+        flex: none;
+        font-size: 13px;
+        font-weight: 600;
+        white-space: nowrap;
+        color: var(--velorina-text-muted);
+        margin-inline-start: 8px;
+      }
+      .more {
+        height: 1px;
+      }
+      .address {
+        color: var(--velorina-text-muted);
+        font-size: 14px;
+        line-height: 1.3;
+        min-height: 1em;
+        overflow-wrap: break-word;
+        hyphens: auto;
+      }
+    `,
+  ],
 })
 export class OnDutyDrugstoresCard {
   readonly onDutyDrugstores = input.required<OnDutyPeriod>();
