@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { drugstores as drugstoreSeed, onDutyWeeks as onDutySeed } from './support/served-data';
+import { picturesArrived, posts } from './support/feed';
 import { pullDown } from './support/gestures';
 import { SERVER_URL } from './support/ports';
 
@@ -29,7 +30,6 @@ const feedPages = (sent: Request[]) =>
     .map((r) => new URL(r.url()).searchParams.get('page'));
 
 const cards = (page: Page) => page.locator('app-home app-on-duty-drugstores-card');
-const posts = (page: Page) => page.locator('app-home app-post-card');
 const skeleton = (page: Page) => page.locator('app-home app-post-card-loading');
 const welcome = (page: Page) => page.getByRole('heading', { level: 1 });
 
@@ -232,13 +232,7 @@ test.describe('the home screen', () => {
       await settled(page);
       await expect(posts(page)).toHaveCount(12);
       // Every picture has arrived: none is a placeholder any longer.
-      await expect
-        .poll(() =>
-          posts(page)
-            .locator('img')
-            .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
-        )
-        .toBe(true);
+      await picturesArrived(page);
       // What a screen reader is given: the browser's own accessibility tree, far cards included.
       const cdp = await page.context().newCDPSession(page);
       const { nodes } = await cdp.send('Accessibility.getFullAXTree');

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { picturesArrived, posts } from './support/feed';
 import { SERVER_URL } from './support/ports';
 
 const FEED = `${SERVER_URL}/api/posts`;
 const MONDAY = new Date('2025-01-20T10:00:00+03:00');
 
 const onDutyCard = (page: Page) => page.locator('app-home app-on-duty-drugstores-card').first();
-const posts = (page: Page) => page.locator('app-home app-post-card');
 
 interface Box {
   x: number;
@@ -63,17 +63,6 @@ const firstFrameBox = async (page: Page): Promise<Box> =>
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('app-home .feed')).toHaveAttribute('aria-busy', 'false');
-}
-
-/** Every picture of the drawn posts has arrived (or failed and been replaced or removed). */
-async function picturesArrived(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      posts(page)
-        .locator('img')
-        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
-    )
-    .toBe(true);
 }
 
 /** Holds the answers to the matching requests until `release` is called. */
