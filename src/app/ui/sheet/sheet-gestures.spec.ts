@@ -60,4 +60,11 @@ describe('SheetGestures while a sheet is on its way in', () => {
       expect(pressed).toBe(expected);
     },
   );
+
+  it('holds back no tap once the app is gone', () => {
+    TestBed.resetTestingModule();
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    expect(pressed).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 
 /** Where a drag on a sheet stands, as the sheet's `data-drag` attribute tells it. */
@@ -42,6 +42,12 @@ export class SheetGestures {
   /** When the last finger came down while a sheet was on its way in. */
   private earlyTapAt = -Infinity;
   private following = false;
+  /** Ends the page's listeners with the app, so that no later page keeps its taps held back. */
+  private readonly listening = new AbortController();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.listening.abort());
+  }
 
   /** Whether a drag of `distance` px down (negative: up), released at `velocity`, closes a sheet. */
   static closes(distance: number, velocity: number, height: number): boolean {
@@ -60,13 +66,18 @@ export class SheetGestures {
       return;
     }
     this.following = true;
+    const signal = this.listening.signal;
     const on = (type: string, handle: (modal: HTMLIonModalElement) => void) =>
-      this.document.addEventListener(type, (event) => {
-        const modal = event.target as HTMLElement | null;
-        if (modal?.tagName === 'ION-MODAL') {
-          handle(modal as HTMLIonModalElement);
-        }
-      });
+      this.document.addEventListener(
+        type,
+        (event) => {
+          const modal = event.target as HTMLElement | null;
+          if (modal?.tagName === 'ION-MODAL') {
+            handle(modal as HTMLIonModalElement);
+          }
+        },
+        { signal },
+      );
     // Fired as soon as a sheet is asked to open, before its content is drawn.
     on('ionMount', (modal) => {
       this.reset(modal);
@@ -79,9 +90,12 @@ export class SheetGestures {
     this.document.addEventListener(
       'pointerdown',
       (event) => (this.earlyTapAt = this.opening.size > 0 ? event.timeStamp : -Infinity),
-      { capture: true },
+      { capture: true, signal },
     );
-    this.document.addEventListener('click', (event) => this.guard(event), { capture: true });
+    this.document.addEventListener('click', (event) => this.guard(event), {
+      capture: true,
+      signal,
+    });
   }
 
   /**
