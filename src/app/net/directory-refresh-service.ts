@@ -45,12 +45,7 @@ export interface DatasetSource {
 @Injectable({ providedIn: 'root' })
 export class DirectoryRefreshService {
   /** The datasets a refresh writes. */
-  static readonly DATASET_KEYS = [
-    StorageService.DRUGSTORE,
-    StorageService.ON_DUTY_DRUGSTORES,
-    StorageService.EMERGENCY_NUMBER,
-    StorageService.HEALTH_CENTER,
-  ];
+  static readonly DATASET_KEYS = DatasetDownloader.DATASET_KEYS;
 
   /** The datasets a refresh downloads, in the order their answers are stored. */
   static readonly DATASETS: readonly DatasetSource[] = [

@@ -17,7 +17,7 @@ import { StorageService } from '../store/storage-service';
 @Injectable({ providedIn: 'root' })
 export class DatasetDownloader {
   /** The keys of the datasets the server answers, whose stored tags may name an answer. */
-  private static readonly DATASET_KEYS = [
+  static readonly DATASET_KEYS = [
     StorageService.DRUGSTORE,
     StorageService.ON_DUTY_DRUGSTORES,
     StorageService.EMERGENCY_NUMBER,

@@ -16,6 +16,7 @@ import {
   navigateOutline,
   shareOutline,
 } from 'ionicons/icons';
+import { withDrawnLines } from '../screen/toolkit-icon';
 
 const PICTURES = {
   call,
@@ -79,13 +80,8 @@ export class EntryIcon {
     let drawing = EntryIcon.drawings.get(name);
     if (!drawing) {
       // The toolkit writes its pictures as they are, after the data address's head.
-      const markup = PICTURES[name]
-        .slice(PICTURES[name].indexOf(',') + 1)
-        .replace(/class='ionicon'/g, "fill='currentColor' stroke='currentColor'")
-        .replace(
-          /class='ionicon-fill-none ionicon-stroke-width'/g,
-          "fill='none' stroke-width='32'",
-        );
+      const picture = PICTURES[name];
+      const markup = withDrawnLines(picture.slice(picture.indexOf(',') + 1), 'currentColor');
       const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml');
       drawing = parsed.documentElement as unknown as SVGElement;
       EntryIcon.drawings.set(name, drawing);

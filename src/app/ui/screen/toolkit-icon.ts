@@ -1,16 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /**
- * One of the toolkit's pictures (from `ionicons/icons`) as a mask over the text's colour. The
+ * One of the toolkit's pictures (from `ionicons/icons`) with its lines drawn in `colour`. The
  * toolkit's icon element styles its pictures' lines from its own shadow tree: drawn as a plain
  * picture, their lines are written into it.
  */
-export function iconMask(picture: string): string {
-  const drawn = picture
-    .replace(/class='ionicon'/g, "fill='black' stroke='black'")
+export function withDrawnLines(picture: string, colour: string): string {
+  return picture
+    .replace(/class='ionicon'/g, `fill='${colour}' stroke='${colour}'`)
     .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke-width='32'")
     .replace(/class='ionicon-fill-none'/g, "fill='none'");
-  return `url("${drawn}")`;
+}
+
+/** One of the toolkit's pictures as a mask over the text's colour. */
+export function iconMask(picture: string): string {
+  return `url("${withDrawnLines(picture, 'black')}")`;
 }
 
 /**
